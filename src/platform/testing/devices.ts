@@ -1,0 +1,35 @@
+import type { BackButton } from '../backButton/types';
+import type { Linker } from '../linking/types';
+
+/** A Back button a test presses by hand; `exits` counts how often the app asked to leave. */
+export function createFakeBackButton() {
+  let listener: (() => void) | undefined;
+  const fake = {
+    exits: 0,
+    subscribe(onPress: () => void) {
+      listener = onPress;
+      return () => {
+        if (listener === onPress) listener = undefined;
+      };
+    },
+    exitApp() {
+      fake.exits += 1;
+    },
+    press() {
+      listener?.();
+    },
+  };
+  return fake satisfies BackButton & { press(): void };
+}
+
+export function createFakeLinker(canOpen = true) {
+  const opened: string[] = [];
+  const linker: Linker & { opened: string[] } = {
+    opened,
+    async openURL(url) {
+      opened.push(url);
+      return canOpen;
+    },
+  };
+  return linker;
+}

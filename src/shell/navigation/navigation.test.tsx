@@ -1,0 +1,176 @@
+import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { selectLanguage, tableFor } from '../texts';
+import { addBackHandler, pressBack, setBackFallback } from './backHandler';
+import { useNavigator, type Navigator } from './navigator';
+import type { RootStackParamList } from './routes';
+
+// Every screen is a probe that hands its navigator to the test, keyed by route name, so a
+// navigation starts where a real screen would start it.
+const mockProbes = new Map<string, Navigator>();
+function MockProbe() {
+  const route = useRoute();
+  mockProbes.set(route.name, useNavigator());
+  return <Text>{`screen ${route.name}`}</Text>;
+}
+
+jest.mock('./screens', () => {
+  const all = (names: string[]) => Object.fromEntries(names.map((n) => [n, MockProbe]));
+  return {
+    stackScreens: all([
+      'Splash', 'Language', 'Login', 'Signup', 'Otp', 'AddMoney', 'Withdraw', 'MyHarf', 'Page',
+      'Password', 'GameResult', 'Result', 'Commission', 'Play', 'Jantari', 'Harf', 'Crossing',
+      'PlayHistory', 'AddMoneyList', 'WithdrawList', 'Chat',
+    ]),
+    mainTabScreens: all(['Home', 'GameList', 'RoulletHarf', 'Account', 'More']),
+    playGameTabScreens: all(['Play', 'Jantari', 'Harf', 'Crossing']),
+    statementTabScreens: all(['Passbook', 'PlayHistory', 'AddMoneyList', 'WithdrawList']),
+  };
+});
+
+// Imported after the mock so the map is built from the mockProbes.
+const { Stack } = require('./Stack') as typeof import('./Stack');
+
+const ref = createNavigationContainerRef<RootStackParamList>();
+
+function stackRoutes(): string[] {
+  return ref.getRootState().routes.map((r) => r.name);
+}
+
+function from(route: string): Navigator {
+  const navigator = mockProbes.get(route);
+  if (!navigator) throw new Error(`no living screen ${route}`);
+  return navigator;
+}
+
+async function go(route: string, to: string, params?: object) {
+  await act(async () => (from(route).navigate as any)(to, params));
+}
+
+function renderMap() {
+  const exits = jest.fn();
+  setBackFallback(() => (ref.canGoBack() ? ref.goBack() : exits()));
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack />
+    </NavigationContainer>,
+  );
+  return { exits };
+}
+
+beforeEach(() => {
+  mockProbes.clear();
+  selectLanguage('en');
+});
+
+describe('the screen map', () => {
+  it('returns to a route already held, dropping the routes above it', async () => {
+    renderMap();
+    await go('Splash', 'Login');
+    await go('Login', 'Home');
+    expect(stackRoutes()).toEqual(['Splash', 'Login', 'Home']);
+
+    await go('Home', 'More');
+    await go('More', 'Login'); // logout from the More tab
+    expect(stackRoutes()).toEqual(['Splash', 'Login']);
+  });
+
+  it('pushes a route that is not held, above the tab bar', async () => {
+    renderMap();
+    await go('Splash', 'Home');
+    await go('Home', 'More');
+    await go('More', 'Login');
+    expect(stackRoutes()).toEqual(['Splash', 'Home', 'Login']);
+  });
+
+  it('reaches a sheet as a stack route from the home dashboard, and Back returns there', async () => {
+    renderMap();
+    await go('Splash', 'Home');
+    await go('Home', 'Jantari', { data: { id: 3, name: 'Delhi' } });
+
+    const top = ref.getRootState().routes.at(-1)!;
+    expect(top).toMatchObject({ name: 'Jantari', params: { data: { id: 3, name: 'Delhi' } } });
+    expect(screen.queryByText('Open Game')).toBeNull(); // no sheet tab bar
+
+    await act(async () => pressBack());
+    expect(stackRoutes()).toEqual(['Splash', 'Home']);
+    expect(screen.getByText('screen Home')).toBeTruthy();
+  });
+
+  it('switches tabs within the tab bar that holds the screen', async () => {
+    renderMap();
+    await go('Splash', 'Home');
+    await go('Home', 'Account');
+    expect(stackRoutes()).toEqual(['Splash', 'Home']);
+    expect(ref.getCurrentRoute()?.name).toBe('Account');
+  });
+
+  it('gives a held route its new parameters when it is returned to', async () => {
+    renderMap();
+    await go('Splash', 'Login');
+    await go('Login', 'Otp', { id: 1, type: 'signup' });
+    await go('Otp', 'Chat', { supportUser: { name: 'A', mobile: '1' } });
+    await go('Chat', 'Otp', { id: 2, type: 'forgot' });
+    expect(stackRoutes()).toEqual(['Splash', 'Login', 'Otp']);
+    expect(ref.getCurrentRoute()?.params).toEqual({ id: 2, type: 'forgot' });
+  });
+});
+
+describe('the Back button', () => {
+  it('goes to the living handlers latest first, then back in the stack, then out of the app', async () => {
+    const { exits } = renderMap();
+    await go('Splash', 'Login');
+    const order: string[] = [];
+    const removeFirst = addBackHandler(() => (order.push('first'), true));
+    const removeSecond = addBackHandler(() => (order.push('second'), false));
+
+    await act(async () => pressBack());
+    expect(order).toEqual(['second', 'first']);
+    expect(stackRoutes()).toEqual(['Splash', 'Login']);
+
+    removeFirst();
+    removeSecond();
+    await act(async () => pressBack());
+    expect(stackRoutes()).toEqual(['Splash']);
+    await act(async () => pressBack());
+    expect(exits).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes to a modal layer alone while it is shown', async () => {
+    renderMap();
+    await go('Splash', 'Login');
+    const screenHandler = jest.fn(() => true);
+    const removeScreen = addBackHandler(screenHandler);
+    const closeModal = jest.fn(() => true);
+    const removeModal = addBackHandler(closeModal);
+
+    await act(async () => pressBack());
+    expect(closeModal).toHaveBeenCalledTimes(1);
+    expect(screenHandler).not.toHaveBeenCalled();
+    removeModal();
+    removeScreen();
+  });
+});
+
+describe('tab bar labels', () => {
+  it.each(['en', 'hi'])('follow the active table in %s; the sheet bar stays English', async (code) => {
+    selectLanguage(code);
+    const t = tableFor(code);
+    renderMap();
+    await go('Splash', 'Home');
+    for (const label of [t.home, t.play_game, t.play_harf, t.wallet, t.more]) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    await act(async () => ref.navigate('PlayGame'));
+    for (const label of ['Open Game', 'Jantari', 'Play Harf', 'Crossing']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    await act(async () => ref.navigate('Statement'));
+    for (const label of ['All', 'Play Game', 'Add Money', 'Withdraw']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+  });
+});
+

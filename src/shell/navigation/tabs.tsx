@@ -1,0 +1,112 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image } from 'react-native';
+
+import { palette } from '../palette';
+import { text } from '../texts';
+import type { MainTabParamList, PlayGameTabParamList, StatementTabParamList } from './routes';
+import { mainTabScreens, playGameTabScreens, statementTabScreens } from './screens';
+
+const inactive = 'rgba(255,255,255,0.8)';
+
+const brandBar = {
+  headerShown: false,
+  tabBarStyle: { backgroundColor: palette.primary, borderTopWidth: 0 },
+  tabBarActiveTintColor: palette.White,
+  tabBarInactiveTintColor: inactive,
+  tabBarLabelStyle: { fontSize: 12 },
+} as const;
+
+function icon(focusedName: keyof typeof Ionicons.glyphMap, name: keyof typeof Ionicons.glyphMap) {
+  return ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
+    <Ionicons name={focused ? focusedName : name} color={color} size={size} />
+  );
+}
+
+const wheelFocused = require('../../../assets/images/casion_dark.png');
+const wheel = require('../../../assets/images/casino.png');
+
+const MainTabs = createBottomTabNavigator<MainTabParamList>();
+
+/** The main tab bar, the stack route "Home". Labels follow the active text table. */
+export function Tab() {
+  return (
+    <MainTabs.Navigator screenOptions={brandBar}>
+      <MainTabs.Screen
+        name="Home"
+        component={mainTabScreens.Home}
+        options={{ tabBarLabel: text('home'), tabBarIcon: icon('home', 'home-outline') }}
+      />
+      <MainTabs.Screen
+        name="GameList"
+        component={mainTabScreens.GameList}
+        options={{
+          tabBarLabel: text('play_game'),
+          tabBarIcon: icon('game-controller', 'game-controller-outline'),
+        }}
+      />
+      <MainTabs.Screen
+        name="RoulletHarf"
+        component={mainTabScreens.RoulletHarf}
+        options={{
+          tabBarLabel: text('play_harf'),
+          tabBarIcon: ({ focused }) => (
+            <Image
+              source={focused ? wheelFocused : wheel}
+              style={{ width: 30, height: 30 }}
+              resizeMode="contain"
+            />
+          ),
+        }}
+      />
+      <MainTabs.Screen
+        name="Account"
+        component={mainTabScreens.Account}
+        options={{ tabBarLabel: text('wallet'), tabBarIcon: icon('wallet', 'wallet-outline') }}
+      />
+      <MainTabs.Screen
+        name="More"
+        component={mainTabScreens.More}
+        options={{ tabBarLabel: text('more'), tabBarIcon: icon('menu', 'menu-outline') }}
+      />
+    </MainTabs.Navigator>
+  );
+}
+
+const SheetTabs = createBottomTabNavigator<PlayGameTabParamList>();
+const sheetIcon = icon('game-controller', 'game-controller-outline');
+
+/** The sheet tab bar; its labels stay English in every language. */
+export function PlayGame() {
+  return (
+    <SheetTabs.Navigator screenOptions={{ ...brandBar, tabBarIcon: sheetIcon }}>
+      <SheetTabs.Screen name="Play" component={playGameTabScreens.Play} options={{ tabBarLabel: 'Open Game' }} />
+      <SheetTabs.Screen name="Jantari" component={playGameTabScreens.Jantari} options={{ tabBarLabel: 'Jantari' }} />
+      <SheetTabs.Screen name="Harf" component={playGameTabScreens.Harf} options={{ tabBarLabel: 'Play Harf' }} />
+      <SheetTabs.Screen name="Crossing" component={playGameTabScreens.Crossing} options={{ tabBarLabel: 'Crossing' }} />
+    </SheetTabs.Navigator>
+  );
+}
+
+const StatementTabs = createBottomTabNavigator<StatementTabParamList>();
+
+/** The statement tab bar: the platform's default look, each tab titled with its route name. */
+export function Statement() {
+  return (
+    <StatementTabs.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: true,
+        title: route.name,
+        tabBarLabelStyle: { fontSize: 12 },
+        tabBarIcon: ({ focused, color }) => (
+          <Ionicons name={focused ? 'albums' : 'albums-outline'} size={20} color={color} />
+        ),
+      })}
+    >
+      <StatementTabs.Screen name="Passbook" component={statementTabScreens.Passbook} options={{ tabBarLabel: 'All' }} />
+      <StatementTabs.Screen name="PlayHistory" component={statementTabScreens.PlayHistory} options={{ tabBarLabel: 'Play Game' }} />
+      <StatementTabs.Screen name="AddMoneyList" component={statementTabScreens.AddMoneyList} options={{ tabBarLabel: 'Add Money' }} />
+      <StatementTabs.Screen name="WithdrawList" component={statementTabScreens.WithdrawList} options={{ tabBarLabel: 'Withdraw' }} />
+    </StatementTabs.Navigator>
+  );
+}

@@ -1,0 +1,23 @@
+/**
+ * The tasks that begin when the root is first shown. Each runs independently and is never
+ * awaited: the first screen does not wait for any of them, and a failure stays inside its task.
+ * A task may return a clean-up, run when the root goes away (or the interface restarts).
+ */
+export type StartupTask = () => (() => void) | void;
+
+export const startupTasks: StartupTask[] = [
+  // The chat's message store set-up and its presence handler join this list.
+];
+
+export function runStartupTasks(tasks: StartupTask[] = startupTasks): () => void {
+  const cleanups: Array<() => void> = [];
+  for (const task of tasks) {
+    try {
+      const cleanup = task();
+      if (cleanup) cleanups.push(cleanup);
+    } catch {
+      // A task that fails to start must not stop the interface.
+    }
+  }
+  return () => cleanups.forEach((c) => c());
+}

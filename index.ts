@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+import './src/platform/gestures';
+
 import { registerRootComponent } from 'expo';
 
 import App from './src/shell/App';

@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -25,7 +25,7 @@ export default function Language() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="dark" backgroundColor="#fff" />
+      <StatusBar style="dark" />
       <Text style={styles.title}>Choose Language</Text>
       {choices.map(({ code, label }) => (
         <Pressable

@@ -5,8 +5,8 @@ import { selectLanguage } from './texts';
 export const SPLASH_WAIT_MS = 1000;
 
 export interface SplashDeps {
-  Upi(): Promise<ApiReply>;
-  Setting(): Promise<ApiReply>;
+  Upi(): Promise<ApiReply | null>;
+  Setting(): Promise<ApiReply | null>;
   store: KeyValueStore;
   navigate(route: 'Language' | 'Home' | 'Login'): void;
   setTimeout(fn: () => void, ms: number): unknown;

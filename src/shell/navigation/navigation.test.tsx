@@ -36,7 +36,7 @@ const { Stack } = require('./Stack') as typeof import('./Stack');
 const ref = createNavigationContainerRef<RootStackParamList>();
 
 function stackRoutes(): string[] {
-  return ref.getRootState().routes.map((r) => r.name);
+  return (ref.getRootState()?.routes ?? []).map((r) => r.name);
 }
 
 function from(route: string): Navigator {
@@ -90,7 +90,7 @@ describe('the screen map', () => {
     await go('Splash', 'Home');
     await go('Home', 'Jantari', { data: { id: 3, name: 'Delhi' } });
 
-    const top = ref.getRootState().routes.at(-1)!;
+    const top = ref.getRootState()?.routes.at(-1);
     expect(top).toMatchObject({ name: 'Jantari', params: { data: { id: 3, name: 'Delhi' } } });
     expect(screen.queryByText('Open Game')).toBeNull(); // no sheet tab bar
 

@@ -22,7 +22,9 @@ export function useNavigator(): Navigator {
     () => ({
       navigate(name: string, params?: object) {
         // `pop: true` keeps the return-to-a-held-route behaviour that a plain v7 navigate dropped.
-        (navigation as any).navigate({ name, params, pop: true });
+        (navigation.navigate as (n: string, p?: object, o?: { pop: boolean }) => void)(name, params, {
+          pop: true,
+        });
       },
       goBack() {
         navigation.goBack();

@@ -1,16 +1,16 @@
+import Login from '../../account/Login';
+import NewPassword from '../../account/NewPassword';
+import Otp from '../../account/Otp';
+import Signup from '../../account/Signup';
+import Language from '../Language';
 import Splash from '../Splash';
 import Placeholder from './Placeholder';
-import { Language, Login } from './firstScreens';
-import { lazyScreen } from './lazyScreen';
 
 /**
- * Which screen each route shows. Everything after the splash is fetched on first use; routes
- * whose screens are not built yet show the common header with their name.
+ * Which screen each route shows. Routes whose screens are not built yet show the common header
+ * with their name. On the web all of this arrives in one chunk behind the first paint: a second
+ * chunk would pull what the two share into the first load.
  */
-const Signup = lazyScreen(() => import('../../account/Signup'));
-const Otp = lazyScreen(() => import('../../account/Otp'));
-const NewPassword = lazyScreen(() => import('../../account/NewPassword'));
-
 export const stackScreens = {
   Splash,
   Language,

@@ -32,9 +32,8 @@ async function start(initial: Partial<Record<StoreKey, string>>, replies?: { upi
     Upi: () => upi.promise,
     Setting: () => setting.promise,
     store,
-    navigate,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
-  });
+  }).then(navigate);
   if (replies?.upi) upi.resolve(replies.upi);
   if (replies?.setting) setting.resolve(replies.setting);
   return { texts, values, navigate, upi, setting };

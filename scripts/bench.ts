@@ -1,0 +1,203 @@
+/**
+ * Measures the Zenvar app against a blank Expo app built here from the same node_modules:
+ * the web JS the first load fetches (gzip), the Android bundle, and the start-up time in
+ * headless Chromium with the CPU slowed. Prints the ratios with their targets and writes the
+ * figures to .bench/latest.json.
+ *
+ *   npm run bench [-- --runs 15] [--out FILE] [--keep]
+ *
+ * Exits 0 whatever the ratios are; 1 when a build fails, 2 when a page never shows its screen.
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
+import type { Browser } from '@playwright/test';
+
+import { androidBundleBytes, BLANK_TEXT, BuildError, expoExport, writeBlankApp } from './bench/build';
+import { compare, median, ratio, table, verdict, type AppFigures } from './bench/figures';
+import { firstLoadJs, launchChromium, timeToFirstScreen, type WebApp } from './bench/page';
+import { serveStatic, type StaticServer } from './bench/serve';
+
+const repoRoot = resolve(__dirname, '..');
+
+const CPU_THROTTLING_RATE = 4;
+const MIN_RUNS = 15;
+/** Zenvar's first real screen on an empty storage, shown after the splash's fixed wait. */
+const ZENVAR_TEXT = 'Choose Language';
+const ZENVAR_SPLASH_TEXT = 'ZENVAR';
+const ZENVAR_SPLASH_WAIT_MS = 1000;
+
+interface Options {
+  runs: number;
+  out: string;
+  keep: boolean;
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = { runs: MIN_RUNS, out: join(repoRoot, '.bench', 'latest.json'), keep: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--runs') {
+      const runs = Number(argv[++i]);
+      if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a whole number, got ${argv[i]}`);
+      options.runs = runs;
+    } else if (arg === '--out' && argv[i + 1]) {
+      options.out = resolve(argv[++i]);
+    } else if (arg === '--keep') {
+      options.keep = true;
+    } else {
+      throw new Error(`unknown argument ${arg} (known: --runs N, --out FILE, --keep)`);
+    }
+  }
+  return options;
+}
+
+const say = (line: string) => console.log(`bench: ${line}`);
+
+interface Subject {
+  name: 'blank' | 'Zenvar';
+  projectDir: string;
+  text: string;
+  waitMs: number;
+  paintText?: string;
+}
+
+interface Built {
+  webDir: string;
+  android: AppFigures['android'];
+}
+
+async function build(subject: Subject, workDir: string): Promise<Built> {
+  const base = join(workDir, subject.name.toLowerCase());
+  for (const platform of ['web', 'android'] as const) {
+    const started = Date.now();
+    await expoExport(subject.projectDir, platform, `${base}-${platform}`, `${base}-${platform}.log`);
+    say(`${subject.name} ${platform} export done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  return { webDir: `${base}-web`, android: androidBundleBytes(`${base}-android`) };
+}
+
+/** The first-load JS of each app, then start-up times taken in turns (blank, Zenvar, blank, ...). */
+async function measure(browser: Browser, names: string[], apps: WebApp[], runs: number) {
+  const webJs: AppFigures['webJs'][] = [];
+  for (const app of apps) {
+    const files = await firstLoadJs(browser, app);
+    const bytes = files.reduce((sum, f) => sum + f.bytes, 0);
+    webJs.push({ files, bytes, gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) });
+  }
+  // One untimed start-up each, so that the browser's own first-page costs fall on neither app.
+  for (const app of apps) await timeToFirstScreen(browser, app, CPU_THROTTLING_RATE);
+  const times: number[][] = apps.map(() => []);
+  for (let run = 0; run < runs; run++) {
+    for (const [i, app] of apps.entries()) {
+      times[i].push(await timeToFirstScreen(browser, app, CPU_THROTTLING_RATE));
+    }
+    const line = names.map((name, i) => `${name} ${times[i][run].toFixed(0)} ms`).join(', ');
+    say(`start-up run ${run + 1}/${runs}: ${line}`);
+  }
+  return { webJs, times };
+}
+
+function summary(name: string, f: AppFigures): string {
+  const { files, bytes } = f.webJs;
+  const { minMs, maxMs } = f.firstScreen;
+  return (
+    `${name}: first load fetches ${files.length} JS file(s), ${(bytes / 1e3).toFixed(1)} KB before gzip; ` +
+    `Android ${f.android.files.join(', ')}; start-up ${minMs.toFixed(0)}-${maxMs.toFixed(0)} ms`
+  );
+}
+
+async function main(): Promise<number> {
+  const options = parseOptions(process.argv.slice(2));
+  if (options.runs < MIN_RUNS) {
+    say(`only ${options.runs} start-up runs: fewer than ${MIN_RUNS} make a noisy median`);
+  }
+  const workDir = mkdtempSync(join(tmpdir(), 'zenvar-bench-'));
+  const servers: StaticServer[] = [];
+  let browser: Browser | undefined;
+  let code = 2;
+  try {
+    const blankDir = join(workDir, 'blank-app');
+    writeBlankApp(blankDir, repoRoot);
+    const subjects: Subject[] = [
+      { name: 'blank', projectDir: blankDir, text: BLANK_TEXT, waitMs: 0 },
+      {
+        name: 'Zenvar',
+        projectDir: repoRoot,
+        text: ZENVAR_TEXT,
+        waitMs: ZENVAR_SPLASH_WAIT_MS,
+        paintText: ZENVAR_SPLASH_TEXT,
+      },
+    ];
+    const builds: Built[] = [];
+    for (const subject of subjects) builds.push(await build(subject, workDir));
+
+    const apps: WebApp[] = [];
+    for (const [i, { text, waitMs, paintText }] of subjects.entries()) {
+      const server = await serveStatic(builds[i].webDir);
+      servers.push(server);
+      apps.push({ url: server.url, text, waitMs, paintText });
+    }
+    browser = await launchChromium();
+    say(`Chromium ${browser.version()}, CPU slowed ${CPU_THROTTLING_RATE}x, ${options.runs} runs per app`);
+    const names = subjects.map((s) => s.name);
+    const { webJs, times } = await measure(browser, names, apps, options.runs);
+
+    const figures: AppFigures[] = subjects.map((_, i) => ({
+      webJs: webJs[i],
+      android: builds[i].android,
+      firstScreen: {
+        runsMs: times[i],
+        medianMs: median(times[i]),
+        minMs: Math.min(...times[i]),
+        maxMs: Math.max(...times[i]),
+      },
+    }));
+    const [blank, zenvar] = figures;
+    const comparisons = compare(blank, zenvar, CPU_THROTTLING_RATE);
+
+    console.log(`\n${table(comparisons)}\n`);
+    for (const [i, f] of figures.entries()) console.log(summary(names[i], f));
+
+    mkdirSync(dirname(options.out), { recursive: true });
+    const report = {
+      measuredAt: new Date().toISOString(),
+      chromium: browser.version(),
+      cpuThrottlingRate: CPU_THROTTLING_RATE,
+      runs: options.runs,
+      zenvarSplashWaitMs: ZENVAR_SPLASH_WAIT_MS,
+      blank,
+      zenvar,
+      ratios: Object.fromEntries(
+        comparisons.map((c) => [c.key, { ratio: ratio(c), target: c.target, verdict: verdict(c) }]),
+      ),
+    };
+    writeFileSync(options.out, JSON.stringify(report, null, 2) + '\n');
+    say(`figures written to ${options.out}`);
+    code = 0;
+  } catch (error) {
+    if (error instanceof BuildError) {
+      console.error(`bench: build failed: ${error.message}`);
+      code = 1;
+    } else {
+      const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      console.error(`bench: measurement failed: ${detail}`);
+    }
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((s) => s.close()));
+    // A failed run keeps its builds and logs for a look.
+    if (options.keep || code !== 0) say(`builds and logs kept in ${workDir}`);
+    else rmSync(workDir, { recursive: true, force: true });
+  }
+  return code;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`bench: ${error instanceof Error ? error.message : error}`);
+    process.exit(2);
+  },
+);

@@ -1,0 +1,145 @@
+import { gzipSync } from 'node:zlib';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Request,
+} from '@playwright/test';
+
+import { chromiumPath } from '../../e2e/chromium';
+
+/** A served web build and what its first real screen shows. */
+export interface WebApp {
+  url: string;
+  /** Text that is in the page once the first real screen is there. */
+  text: string;
+  /** Fixed waits before that screen (a splash), taken off the measured time. */
+  waitMs: number;
+  /** Text of the first paint, when that comes before the first real screen (a splash). */
+  paintText?: string;
+}
+
+export interface JsFile {
+  url: string;
+  bytes: number;
+  gzipBytes: number;
+}
+
+const FIRST_SCREEN_TIMEOUT_MS = 60_000;
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+/**
+ * Runs in the page before its own scripts: notes performance.now() (time since the navigation
+ * began) when the text first shows up in the DOM, as window.__benchFirstScreen (a promise).
+ * Kept as source text: tsx would wrap a function given here in helpers the page lacks.
+ */
+function watchForText(text: string): string {
+  return `(() => {
+    const text = ${JSON.stringify(text)};
+    let seen;
+    window.__benchFirstScreen = new Promise((resolve) => (seen = resolve));
+    const observer = new MutationObserver(() => {
+      const at = performance.now();
+      if (document.body && document.body.textContent.includes(text)) {
+        observer.disconnect();
+        seen(at);
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/** Where the Zenvar build sends its start-up calls by default: the sandbox API/site and chat. */
+const BLOCKED_URLS = ['http://127.0.0.1:8090/*', 'http://127.0.0.1:8081/*'];
+
+/** A fresh context (empty storage) whose page reaches only the app's own server. */
+interface OpenPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function openPage(browser: Browser, app: WebApp): Promise<OpenPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: watchForText(app.text) });
+  const cdp = await page.context().newCDPSession(page);
+  // The sandbox API and chat need not be up; blocking them keeps connection attempts out of
+  // the figures. Done in the network layer rather than by request interception, which would
+  // also hold up every request to the app's own server and add to the time it is timing.
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBlockedURLs', { urls: BLOCKED_URLS });
+  return { context, page, cdp };
+}
+
+/** Milliseconds from the start of navigation until the first screen's text is in the DOM. */
+async function firstScreenAt(page: Page, app: WebApp): Promise<number> {
+  await page.goto(app.url, { timeout: FIRST_SCREEN_TIMEOUT_MS });
+  let timer: NodeJS.Timeout | undefined;
+  const at = await Promise.race([
+    page.evaluate(() => (window as unknown as { __benchFirstScreen: Promise<number> }).__benchFirstScreen),
+    new Promise<never>((_, reject) => {
+      const late = `"${app.text}" did not show at ${app.url} within ${FIRST_SCREEN_TIMEOUT_MS} ms`;
+      timer = setTimeout(() => reject(new Error(late)), FIRST_SCREEN_TIMEOUT_MS);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  if (typeof at !== 'number') throw new Error(`the page at ${app.url} kept no first-screen time`);
+  return at - app.waitMs;
+}
+
+/**
+ * The JS files of the first load: what the page fetches until its first paint shows (the
+ * splash, whose wait hides what loads behind it), with their sizes gzipped (level 9).
+ */
+export async function firstLoadJs(browser: Browser, shown: WebApp): Promise<JsFile[]> {
+  const app = { ...shown, text: shown.paintText ?? shown.text, waitMs: 0 };
+  const { context, page } = await openPage(browser, app);
+  try {
+    const scripts: Request[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script' || new URL(request.url()).pathname.endsWith('.js')) {
+        scripts.push(request);
+      }
+    });
+    await firstScreenAt(page, app);
+    const fetched = scripts.slice();
+    const files: JsFile[] = [];
+    for (const request of fetched) {
+      const response = await request.response();
+      if (!response || !response.ok()) continue;
+      const body = await response.body();
+      files.push({ url: request.url(), bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length });
+    }
+    if (files.length === 0) throw new Error(`no JS was fetched from ${app.url}`);
+    return files;
+  } finally {
+    await context.close();
+  }
+}
+
+/** One start-up, timed in the page with the CPU slowed by cpuRate. */
+export async function timeToFirstScreen(browser: Browser, app: WebApp, cpuRate: number): Promise<number> {
+  const { context, page, cdp } = await openPage(browser, app);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    return await firstScreenAt(page, app);
+  } finally {
+    await context.close();
+  }
+}

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { E2E_OTP } from './global-setup';
-import { chooseLanguage, demo, expectTabBar, logIn, resetSandbox, tables } from './journeys';
+import { chooseLanguage, demo, expectTabBar, field, logIn, resetSandbox, tables } from './journeys';
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -18,21 +18,21 @@ test('a wrong password shows the server text and keeps the player on Login', asy
   await chooseLanguage(page, 'en');
   await logIn(page, 'en', demo.mobile, 'not-the-password');
   await expect(page.getByText('Invalid mobile number or password')).toBeVisible();
-  await expect(page.getByPlaceholder(tables.en.mobile_number)).toHaveValue(demo.mobile);
+  await expect(field(page, tables.en.mobile_number)).toHaveValue(demo.mobile);
 });
 
 test('signup with a one-time code, then login', async ({ page }) => {
   const t = tables.en;
   await chooseLanguage(page, 'en');
   await page.getByText(t.create_new_account).click();
-  await page.getByPlaceholder(t.name, { exact: true }).fill('Asha Verma');
-  await page.getByPlaceholder(t.mobile_number).fill('9123456780');
-  await page.getByPlaceholder(t.password, { exact: true }).fill('secret12');
-  await page.getByPlaceholder(t.confirm).fill('secret12');
+  await field(page, t.name).fill('Asha Verma');
+  await field(page, t.mobile_number).fill('9123456780');
+  await field(page, t.password).fill('secret12');
+  await field(page, t.confirm).fill('secret12');
   await page.getByRole('button', { name: 'SIGN UP' }).click();
 
   await expect(page.getByText('OTP sent on your number')).toBeVisible();
-  await page.getByPlaceholder('Enter OTP').fill(E2E_OTP);
+  await field(page, 'Enter OTP').fill(E2E_OTP);
   await page.getByRole('button', { name: 'VERIFY OTP' }).click();
 
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
@@ -45,16 +45,16 @@ test('a forgotten password is replaced after the one-time code', async ({ page }
   await chooseLanguage(page, 'en');
   await page.getByText(t.forgot_password).click();
   await expect(page.getByText('Enter registered mobile number to receive OTP')).toBeVisible();
-  await page.getByPlaceholder(t.mobile_number).last().fill(` ${demo.mobile} `);
+  await field(page, t.mobile_number).last().fill(demo.mobile);
   await page.getByRole('button', { name: t.ok }).click();
 
-  await page.getByPlaceholder('Enter OTP').fill(E2E_OTP);
+  await field(page, 'Enter OTP').fill(E2E_OTP);
   await page.getByRole('button', { name: 'VERIFY OTP' }).click();
 
-  await page.getByPlaceholder(t.enter_new_pass).fill('fresh-pass-9');
-  await page.getByPlaceholder(t.confirm).fill('fresh-pass-9');
+  await field(page, t.enter_new_pass).fill('fresh-pass-9');
+  await field(page, t.confirm).fill('fresh-pass-9');
   await page.getByRole('button', { name: 'UPDATE PASSWORD' }).click();
-  await expect(page.getByText('Success')).toBeVisible();
+  await expect(page.getByRole('alertdialog').getByText('Success', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: t.ok }).click();
 
   await logIn(page, 'en', demo.mobile, demo.password);

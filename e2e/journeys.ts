@@ -21,15 +21,20 @@ export const tables = { en, hi };
 /** A first start: splash, then the language choice. */
 export async function chooseLanguage(page: Page, lang: Lang): Promise<void> {
   await page.goto('/');
-  await expect(page.getByText('ZENVAR')).toBeVisible();
+  await expect(page.getByText('ZENVAR', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: lang === 'hi' ? 'हिंदी' : 'English' }).click();
   await expect(page.getByText(tables[lang].login_account)).toBeVisible();
 }
 
+/** A text field of the screen in front (screens below it stay in the page, hidden). */
+export function field(page: Page, placeholder: string) {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+}
+
 export async function logIn(page: Page, lang: Lang, mobile: string, password: string): Promise<void> {
   const t = tables[lang];
-  await page.getByPlaceholder(t.mobile_number).fill(mobile);
-  await page.getByPlaceholder(t.password, { exact: true }).fill(password);
+  await field(page, t.mobile_number).fill(mobile);
+  await field(page, t.password).fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 

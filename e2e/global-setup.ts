@@ -29,8 +29,7 @@ export default async function globalSetup() {
   const apiBase = `http://127.0.0.1:${apiPort}`;
   const out = mkdtempSync(join(tmpdir(), 'zenvar-e2e-'));
 
-  // --clear: Metro's cache keeps the endpoints inlined by an earlier build.
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../palette';
 import { text } from '../texts';
@@ -9,13 +10,23 @@ import { mainTabScreens, playGameTabScreens, statementTabScreens } from './scree
 
 const inactive = 'rgba(255,255,255,0.8)';
 
-const brandBar = {
-  headerShown: false,
-  tabBarStyle: { backgroundColor: palette.primary, borderTopWidth: 0 },
-  tabBarActiveTintColor: palette.White,
-  tabBarInactiveTintColor: inactive,
-  tabBarLabelStyle: { fontSize: 12 },
-} as const;
+/** The blue bars' look; a little taller than the default so labels of size 12 never clip. */
+function useBrandBar() {
+  const { bottom } = useSafeAreaInsets();
+  return {
+    headerShown: false,
+    tabBarStyle: {
+      backgroundColor: palette.primary,
+      borderTopWidth: 0,
+      height: 62 + bottom,
+      paddingTop: 4,
+      paddingBottom: 8 + bottom,
+    },
+    tabBarActiveTintColor: palette.White,
+    tabBarInactiveTintColor: inactive,
+    tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
+  } as const;
+}
 
 function icon(focusedName: keyof typeof Ionicons.glyphMap, name: keyof typeof Ionicons.glyphMap) {
   return ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
@@ -30,6 +41,7 @@ const MainTabs = createBottomTabNavigator<MainTabParamList>();
 
 /** The main tab bar, the stack route "Home". Labels follow the active text table. */
 export function Tab() {
+  const brandBar = useBrandBar();
   return (
     <MainTabs.Navigator screenOptions={brandBar}>
       <MainTabs.Screen
@@ -78,6 +90,7 @@ const sheetIcon = icon('game-controller', 'game-controller-outline');
 
 /** The sheet tab bar; its labels stay English in every language. */
 export function PlayGame() {
+  const brandBar = useBrandBar();
   return (
     <SheetTabs.Navigator screenOptions={{ ...brandBar, tabBarIcon: sheetIcon }}>
       <SheetTabs.Screen name="Play" component={playGameTabScreens.Play} options={{ tabBarLabel: 'Open Game' }} />

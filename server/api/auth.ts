@@ -1,0 +1,17 @@
+import type { SandboxContext } from '../context';
+import { userIdForToken } from '../tokens';
+import { findUserById, type UserRow } from '../users';
+import { unauthenticated, type ApiRequest, type Handler, type Reply } from './http';
+
+/** A route for a signed-in player: the token comes from the query, as the app sends it. */
+export function withUser(
+  ctx: SandboxContext,
+  handler: (request: ApiRequest, user: UserRow, token: string) => Reply | Promise<Reply>,
+): Handler {
+  return (request) => {
+    const token = request.query.get('api_token') ?? '';
+    const userId = userIdForToken(ctx, token);
+    const user = userId === undefined ? undefined : findUserById(ctx.db, userId);
+    return user ? handler(request, user, token) : unauthenticated();
+  };
+}

@@ -1,0 +1,41 @@
+import { Refusal } from './http';
+
+export type Body = Record<string, unknown>;
+
+/** The body as an object of fields; a list, a bare value or null is refused. */
+export function objectBody(body: unknown): Body {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new Refusal('The request body must be a JSON object.', 400);
+  }
+  return body as Body;
+}
+
+/** A text field that must be present and not empty. */
+export function requiredText(body: Body, field: string, label: string): string {
+  const value = body[field];
+  if (value === undefined || value === null || value === '') throw new Refusal(`${label} is required.`);
+  if (typeof value !== 'string') throw new Refusal(`${label} must be text.`, 400);
+  return value;
+}
+
+/** A text field that may be absent, null or empty (read as the empty text). */
+export function optionalText(body: Body, field: string, label: string): string {
+  const value = body[field];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new Refusal(`${label} must be text.`, 400);
+  return value;
+}
+
+/** A reference the server handed out, which the app may keep as a number or as text. */
+export function requiredReference(body: Body, field: string, label: string): string {
+  const value = body[field];
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return requiredText(body, field, label);
+}
+
+/** A 10-digit mobile number; blanks around it are dropped. */
+export function mobileNumber(body: Body, field = 'mobile'): string {
+  const mobile = requiredText(body, field, 'Mobile number').trim();
+  if (!/^\d{10}$/.test(mobile)) throw new Refusal('Please enter a valid 10 digit mobile number.');
+  return mobile;
+}

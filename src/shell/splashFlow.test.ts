@@ -1,16 +1,7 @@
-import type { KeyValueStore, StoreKey } from '../net/keyValueStore';
+import type { StoreKey } from '../net/keyValueStore';
 import type { ApiReply } from '../net/reply';
+import { createMemoryStore } from '../platform/testing/clients';
 import { SPLASH_WAIT_MS } from './splashFlow';
-
-function memoryStore(initial: Partial<Record<StoreKey, string>> = {}) {
-  const values = new Map<string, string>(Object.entries(initial));
-  const store: KeyValueStore = {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => void values.set(key, value),
-    removeItem: async (key) => void values.delete(key),
-  };
-  return { store, values };
-}
 
 function deferred() {
   let resolve!: (reply: ApiReply) => void;
@@ -24,7 +15,7 @@ async function start(initial: Partial<Record<StoreKey, string>>, replies?: { upi
   jest.resetModules();
   const texts = require('./texts') as typeof import('./texts');
   const { runSplash: run } = require('./splashFlow') as typeof import('./splashFlow');
-  const { store, values } = memoryStore(initial);
+  const { store } = createMemoryStore(initial);
   const upi = deferred();
   const setting = deferred();
   const navigate = jest.fn();
@@ -36,7 +27,7 @@ async function start(initial: Partial<Record<StoreKey, string>>, replies?: { upi
   }).then(navigate);
   if (replies?.upi) upi.resolve(replies.upi);
   if (replies?.setting) setting.resolve(replies.setting);
-  return { texts, values, navigate, upi, setting };
+  return { texts, store, navigate, upi, setting };
 }
 
 async function elapse(ms: number) {
@@ -78,30 +69,30 @@ describe('splash', () => {
 
   it('stores the UPI id and the settings from the replies', async () => {
     const settings = { banner: { text: 'Welcome' }, agent: { name: 'Support', mobile: '9000000000' } };
-    const { values } = await start({}, { upi: { data: { upi: 'pay@bank' } }, setting: { data: settings } });
+    const { store } = await start({}, { upi: { data: { upi: 'pay@bank' } }, setting: { data: settings } });
     await elapse(0);
-    expect(values.get('upi')).toBe('pay@bank');
-    expect(JSON.parse(values.get('setting')!)).toEqual(settings);
+    expect(await store.getItem('upi')).toBe('pay@bank');
+    expect(JSON.parse((await store.getItem('setting'))!)).toEqual(settings);
   });
 
   it('moves on after the wait when both queries fail, keeping what was stored before', async () => {
-    const { values, navigate } = await start(
+    const { store, navigate } = await start(
       { language: 'en', upi: 'old@bank', setting: '{"help":{"text":"1"}}' },
       { upi: networkError, setting: networkError },
     );
     await elapse(SPLASH_WAIT_MS);
     expect(navigate).toHaveBeenCalledWith('Login');
-    expect(values.get('upi')).toBe('old@bank');
-    expect(values.get('setting')).toBe('{"help":{"text":"1"}}');
+    expect(await store.getItem('upi')).toBe('old@bank');
+    expect(await store.getItem('setting')).toBe('{"help":{"text":"1"}}');
   });
 
   it('does not wait for the queries, and still stores replies that come after it moved on', async () => {
-    const { values, navigate, setting } = await start({ language: 'en' });
+    const { store, navigate, setting } = await start({ language: 'en' });
     await elapse(SPLASH_WAIT_MS);
     expect(navigate).toHaveBeenCalledWith('Login');
     setting.resolve({ data: { banner: { text: 'late' } } });
     await elapse(0);
-    expect(values.get('setting')).toBe('{"banner":{"text":"late"}}');
+    expect(await store.getItem('setting')).toBe('{"banner":{"text":"late"}}');
   });
 });
 

@@ -16,6 +16,7 @@ import type { Browser } from '@playwright/test';
 
 import { androidBundleBytes, BLANK_TEXT, BuildError, expoExport, writeBlankApp } from './bench/build';
 import { compare, median, ratio, table, verdict, type AppFigures } from './bench/figures';
+import { exportBytesByPackage, packageTable, type PackageBytes } from './bench/packages';
 import { firstLoadJs, launchChromium, timeToFirstScreen, type JsFile, type WebApp } from './bench/page';
 import { serveStatic, type StaticServer } from './bench/serve';
 
@@ -23,6 +24,8 @@ const repoRoot = resolve(__dirname, '..');
 
 const CPU_THROTTLING_RATE = 4;
 const MIN_RUNS = 15;
+/** Rows of the per-package table before the rest is summed up as "other". */
+const TOP_PACKAGES = 20;
 /** Zenvar's first real screen on an empty storage, shown after the splash's fixed wait. */
 const ZENVAR_TEXT = 'Choose Language';
 const ZENVAR_SPLASH_WAIT_MS = 1000;
@@ -64,6 +67,7 @@ interface Subject {
 interface Built {
   webDir: string;
   android: AppFigures['android'];
+  packages: Record<'web' | 'android', PackageBytes>;
 }
 
 async function build(subject: Subject, workDir: string): Promise<Built> {
@@ -73,7 +77,14 @@ async function build(subject: Subject, workDir: string): Promise<Built> {
     await expoExport(subject.projectDir, platform, `${base}-${platform}`, `${base}-${platform}.log`);
     say(`${subject.name} ${platform} export done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
-  return { webDir: `${base}-web`, android: androidBundleBytes(`${base}-android`) };
+  return {
+    webDir: `${base}-web`,
+    android: androidBundleBytes(`${base}-android`),
+    packages: {
+      web: exportBytesByPackage(`${base}-web`, 'web'),
+      android: exportBytesByPackage(`${base}-android`, 'android'),
+    },
+  };
 }
 
 /**
@@ -162,6 +173,16 @@ async function main(): Promise<number> {
 
     console.log(`\n${table(comparisons)}\n`);
     for (const [i, f] of figures.entries()) console.log(summary(names[i], f));
+    const columns = (['web', 'android'] as const).flatMap((platform) =>
+      subjects.map((subject, i) => ({
+        title: `${platform === 'web' ? 'web' : 'Android'} ${subject.name}`,
+        bytes: builds[i].packages[platform],
+      })),
+    );
+    console.log(
+      '\nBytes per package, from the source maps: web, every chunk (minified, before gzip); ' +
+        `Android, the Hermes bytecode.\n${packageTable(columns, TOP_PACKAGES)}\n`,
+    );
 
     mkdirSync(dirname(options.out), { recursive: true });
     const report = {
@@ -172,6 +193,7 @@ async function main(): Promise<number> {
       zenvarSplashWaitMs: ZENVAR_SPLASH_WAIT_MS,
       blank,
       zenvar,
+      packages: Object.fromEntries(columns.map((c) => [c.title, Object.fromEntries(c.bytes)])),
       ratios: Object.fromEntries(
         comparisons.map((c) => [c.key, { ratio: ratio(c), target: c.target, verdict: verdict(c) }]),
       ),

@@ -1,19 +1,12 @@
 import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 
+import { afterFirstPaint } from './firstPaint';
 import { onRestartRequest } from './restart';
 import { beginSplashAtFirstPaint } from './splashRun';
 import { SplashView } from './SplashView';
 
 // The first paint is the splash alone; navigation and everything behind it load after it.
 const Interface = lazy(() => import('./Interface'));
-
-/** Runs `then` in the frame after the one that draws what was just committed. */
-function afterNextPaint(then: () => void): () => void {
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(then);
-  });
-  return () => cancelAnimationFrame(frame);
-}
 
 /** The application's root: the interface, built again from the splash on a restart. */
 export default function App() {
@@ -23,7 +16,7 @@ export default function App() {
   useEffect(beginSplashAtFirstPaint, []);
   // Asked for once the splash is on screen (its wait has begun), so the interface's chunk is not
   // part of the first paint's load; as a transition, the splash stays up until the chunk is in.
-  useEffect(() => afterNextPaint(() => startTransition(() => setPainted(true))), []);
+  useEffect(() => afterFirstPaint(() => startTransition(() => setPainted(true))), []);
   return (
     <Suspense fallback={<SplashView />}>
       {painted ? <Interface key={generation} /> : <SplashView />}

@@ -1,5 +1,3 @@
-import './src/platform/gestures';
-
 import { registerRootComponent } from 'expo';
 
 import App from './src/shell/App';

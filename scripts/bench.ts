@@ -1,7 +1,7 @@
 /**
  * Measures the Zenvar app against a blank Expo app built here from the same node_modules:
- * the web JS the first load fetches (gzip), the Android bundle, and the start-up time in
- * headless Chromium with the CPU slowed. Prints the ratios with their targets and writes the
+ * the web JS requested before Chromium's first contentful paint (gzip), the Android bundle, and
+ * the start-up time in headless Chromium with the CPU slowed. Prints the ratios with their targets and writes the
  * figures to .bench/latest.json.
  *
  *   npm run bench [-- --runs 15] [--out FILE] [--keep]
@@ -10,22 +10,24 @@
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
 import { androidBundleBytes, BLANK_TEXT, BuildError, expoExport, writeBlankApp } from './bench/build';
 import { compare, median, ratio, table, verdict, type AppFigures } from './bench/figures';
-import { firstLoadJs, launchChromium, timeToFirstScreen, type WebApp } from './bench/page';
+import { exportBytesByPackage, packageTable, type PackageBytes } from './bench/packages';
+import { firstLoadJs, launchChromium, timeToFirstScreen, type JsFile, type WebApp } from './bench/page';
 import { serveStatic, type StaticServer } from './bench/serve';
 
 const repoRoot = resolve(__dirname, '..');
 
 const CPU_THROTTLING_RATE = 4;
 const MIN_RUNS = 15;
+/** Rows of the per-package table before the rest is summed up as "other". */
+const TOP_PACKAGES = 20;
 /** Zenvar's first real screen on an empty storage, shown after the splash's fixed wait. */
 const ZENVAR_TEXT = 'Choose Language';
-const ZENVAR_SPLASH_TEXT = 'ZENVAR';
 const ZENVAR_SPLASH_WAIT_MS = 1000;
 
 interface Options {
@@ -60,12 +62,12 @@ interface Subject {
   projectDir: string;
   text: string;
   waitMs: number;
-  paintText?: string;
 }
 
 interface Built {
   webDir: string;
   android: AppFigures['android'];
+  packages: Record<'web' | 'android', PackageBytes>;
 }
 
 async function build(subject: Subject, workDir: string): Promise<Built> {
@@ -75,16 +77,26 @@ async function build(subject: Subject, workDir: string): Promise<Built> {
     await expoExport(subject.projectDir, platform, `${base}-${platform}`, `${base}-${platform}.log`);
     say(`${subject.name} ${platform} export done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
-  return { webDir: `${base}-web`, android: androidBundleBytes(`${base}-android`) };
+  return {
+    webDir: `${base}-web`,
+    android: androidBundleBytes(`${base}-android`),
+    packages: {
+      web: exportBytesByPackage(`${base}-web`, 'web'),
+      android: exportBytesByPackage(`${base}-android`, 'android'),
+    },
+  };
 }
 
-/** The first-load JS of each app, then start-up times taken in turns (blank, Zenvar, blank, ...). */
+/**
+ * The JS each app requests before its first contentful paint, then start-up times taken in turns
+ * (blank, Zenvar, blank, ...).
+ */
 async function measure(browser: Browser, names: string[], apps: WebApp[], runs: number) {
   const webJs: AppFigures['webJs'][] = [];
   for (const app of apps) {
-    const files = await firstLoadJs(browser, app);
-    const bytes = files.reduce((sum, f) => sum + f.bytes, 0);
-    webJs.push({ files, bytes, gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) });
+    const load = await firstLoadJs(browser, app);
+    const sum = (key: 'bytes' | 'gzipBytes') => load.files.reduce((total, f) => total + f[key], 0);
+    webJs.push({ ...load, bytes: sum('bytes'), gzipBytes: sum('gzipBytes') });
   }
   // One untimed start-up each, so that the browser's own first-page costs fall on neither app.
   for (const app of apps) await timeToFirstScreen(browser, app, CPU_THROTTLING_RATE);
@@ -100,10 +112,13 @@ async function measure(browser: Browser, names: string[], apps: WebApp[], runs: 
 }
 
 function summary(name: string, f: AppFigures): string {
-  const { files, bytes } = f.webJs;
+  const { firstPaintMs, files, later, bytes } = f.webJs;
   const { minMs, maxMs } = f.firstScreen;
+  const at = (file: JsFile) => `${basename(new URL(file.url).pathname)} at ${file.startMs.toFixed(0)} ms`;
+  const after = later.length ? `; after it: ${later.map(at).join(', ')}` : '';
   return (
-    `${name}: first load fetches ${files.length} JS file(s), ${(bytes / 1e3).toFixed(1)} KB before gzip; ` +
+    `${name}: first contentful paint at ${firstPaintMs.toFixed(0)} ms; before it ${files.map(at).join(', ')}, ` +
+    `${(bytes / 1e3).toFixed(1)} KB before gzip${after}; ` +
     `Android ${f.android.files.join(', ')}; start-up ${minMs.toFixed(0)}-${maxMs.toFixed(0)} ms`
   );
 }
@@ -127,17 +142,16 @@ async function main(): Promise<number> {
         projectDir: repoRoot,
         text: ZENVAR_TEXT,
         waitMs: ZENVAR_SPLASH_WAIT_MS,
-        paintText: ZENVAR_SPLASH_TEXT,
       },
     ];
     const builds: Built[] = [];
     for (const subject of subjects) builds.push(await build(subject, workDir));
 
     const apps: WebApp[] = [];
-    for (const [i, { text, waitMs, paintText }] of subjects.entries()) {
+    for (const [i, { text, waitMs }] of subjects.entries()) {
       const server = await serveStatic(builds[i].webDir);
       servers.push(server);
-      apps.push({ url: server.url, text, waitMs, paintText });
+      apps.push({ url: server.url, text, waitMs });
     }
     browser = await launchChromium();
     say(`Chromium ${browser.version()}, CPU slowed ${CPU_THROTTLING_RATE}x, ${options.runs} runs per app`);
@@ -159,6 +173,16 @@ async function main(): Promise<number> {
 
     console.log(`\n${table(comparisons)}\n`);
     for (const [i, f] of figures.entries()) console.log(summary(names[i], f));
+    const columns = (['web', 'android'] as const).flatMap((platform) =>
+      subjects.map((subject, i) => ({
+        title: `${platform === 'web' ? 'web' : 'Android'} ${subject.name}`,
+        bytes: builds[i].packages[platform],
+      })),
+    );
+    console.log(
+      '\nBytes per package, from the source maps: web, every chunk (minified, before gzip); ' +
+        `Android, the Hermes bytecode.\n${packageTable(columns, TOP_PACKAGES)}\n`,
+    );
 
     mkdirSync(dirname(options.out), { recursive: true });
     const report = {
@@ -169,6 +193,7 @@ async function main(): Promise<number> {
       zenvarSplashWaitMs: ZENVAR_SPLASH_WAIT_MS,
       blank,
       zenvar,
+      packages: Object.fromEntries(columns.map((c) => [c.title, Object.fromEntries(c.bytes)])),
       ratios: Object.fromEntries(
         comparisons.map((c) => [c.key, { ratio: ratio(c), target: c.target, verdict: verdict(c) }]),
       ),

@@ -60,7 +60,11 @@ function buildEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-/** `npx expo export -p PLATFORM` of the app in projectDir into outDir; its output goes to logFile. */
+/**
+ * `npx expo export -p PLATFORM --source-maps` of the app in projectDir into outDir; its output
+ * goes to logFile. With the maps, Hermes keeps its debug information in the map rather than in
+ * the bytecode, as a release build of the app does.
+ */
 export function expoExport(
   projectDir: string,
   platform: 'web' | 'android',
@@ -69,7 +73,7 @@ export function expoExport(
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const log = createWriteStream(logFile);
-    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--source-maps', '--output-dir', outDir], {
       cwd: projectDir,
       env: buildEnv(),
       stdio: ['ignore', 'pipe', 'pipe'],

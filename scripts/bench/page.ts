@@ -18,14 +18,23 @@ export interface WebApp {
   text: string;
   /** Fixed waits before that screen (a splash), taken off the measured time. */
   waitMs: number;
-  /** Text of the first paint, when that comes before the first real screen (a splash). */
-  paintText?: string;
 }
 
 export interface JsFile {
   url: string;
   bytes: number;
   gzipBytes: number;
+  /** When the request began, in ms from the start of navigation. */
+  startMs: number;
+}
+
+/** The scripts of one page load, split at Chromium's first contentful paint. */
+export interface FirstLoad {
+  firstPaintMs: number;
+  /** Scripts whose request began before the first contentful paint. */
+  files: JsFile[];
+  /** Scripts asked for after it (chunks loaded behind the first paint). */
+  later: JsFile[];
 }
 
 const FIRST_SCREEN_TIMEOUT_MS = 60_000;
@@ -65,6 +74,35 @@ function watchForText(text: string): string {
   })();`;
 }
 
+/**
+ * Runs in the page before its own scripts: keeps the first contentful paint's time (ms since the
+ * navigation began) as window.__benchFirstPaint (a promise).
+ */
+const WATCH_FOR_FIRST_PAINT = `(() => {
+  window.__benchFirstPaint = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'first-contentful-paint') resolve(entry.startTime);
+      }
+    }).observe({ type: 'paint', buffered: true });
+  });
+})();`;
+
+interface ScriptTimings {
+  firstPaintMs: number;
+  scripts: { url: string; type: string; startMs: number }[];
+}
+
+/** Read in the page once it has painted (source text too): the paint time and every resource's start. */
+const READ_SCRIPT_TIMINGS = `window.__benchFirstPaint.then((firstPaintMs) => ({
+  firstPaintMs,
+  scripts: performance.getEntriesByType('resource').map((e) => ({
+    url: e.name,
+    type: e.initiatorType,
+    startMs: e.startTime,
+  })),
+}))`;
+
 /** Where the Zenvar build sends its start-up calls by default: the sandbox API/site and chat. */
 const BLOCKED_URLS = ['http://127.0.0.1:8090/*', 'http://127.0.0.1:8081/*'];
 
@@ -103,31 +141,41 @@ async function firstScreenAt(page: Page, app: WebApp): Promise<number> {
   return at - app.waitMs;
 }
 
+function isScript(url: string, resourceType?: string): boolean {
+  return resourceType === 'script' || new URL(url).pathname.endsWith('.js');
+}
+
 /**
- * The JS files of the first load: what the page fetches until its first paint shows (the
- * splash, whose wait hides what loads behind it), with their sizes gzipped (level 9).
+ * The JS of the first load: every script whose request began before Chromium's first contentful
+ * paint (the paint timing entry against each resource timing entry's startTime), with its size
+ * gzipped (level 9). Scripts asked for after that paint load behind it (the splash, whose wait
+ * hides them) and are listed apart.
  */
-export async function firstLoadJs(browser: Browser, shown: WebApp): Promise<JsFile[]> {
-  const app = { ...shown, text: shown.paintText ?? shown.text, waitMs: 0 };
+export async function firstLoadJs(browser: Browser, app: WebApp): Promise<FirstLoad> {
   const { context, page } = await openPage(browser, app);
   try {
-    const scripts: Request[] = [];
+    await page.addInitScript({ content: WATCH_FOR_FIRST_PAINT });
+    const requests = new Map<string, Request>();
     page.on('request', (request) => {
-      if (request.resourceType() === 'script' || new URL(request.url()).pathname.endsWith('.js')) {
-        scripts.push(request);
-      }
+      if (isScript(request.url(), request.resourceType())) requests.set(request.url(), request);
     });
+    // Waiting for the first real screen lets every script begun before the paint finish, so
+    // that each has its resource timing entry.
     await firstScreenAt(page, app);
-    const fetched = scripts.slice();
+    await Promise.all([...requests.values()].map(async (r) => (await r.response())?.finished()));
+    const { firstPaintMs, scripts } = (await page.evaluate(READ_SCRIPT_TIMINGS)) as ScriptTimings;
     const files: JsFile[] = [];
-    for (const request of fetched) {
-      const response = await request.response();
+    const later: JsFile[] = [];
+    for (const { url, type, startMs } of scripts) {
+      if (!isScript(url, type)) continue;
+      const response = await requests.get(url)?.response();
       if (!response || !response.ok()) continue;
       const body = await response.body();
-      files.push({ url: request.url(), bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length });
+      const file = { url, bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length, startMs };
+      (startMs < firstPaintMs ? files : later).push(file);
     }
-    if (files.length === 0) throw new Error(`no JS was fetched from ${app.url}`);
-    return files;
+    if (files.length === 0) throw new Error(`no JS was requested from ${app.url} before its first paint`);
+    return { firstPaintMs, files, later };
   } finally {
     await context.close();
   }

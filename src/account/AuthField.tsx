@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { FontAwesome } from '../shell/icons';
 import { palette } from '../shell/palette';
 
 export type AuthFieldIcon = 'mobile' | 'lock' | 'user' | 'gift' | 'key';

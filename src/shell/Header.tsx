@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar as SystemBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyValueStore } from '../net/keyValueStore';
 import type { UserRecord } from '../net/records';
+import { FontAwesome } from './icons';
 import { useNavigator } from './navigation/navigator';
 import { palette } from './palette';
 

@@ -1,10 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backButton } from '../platform/backButton';
-import { GestureRoot } from '../platform/gestures';
 import { MessageHosts } from './messages/MessageHosts';
 import { pressBack, setBackFallback } from './navigation/backHandler';
 import type { RootStackParamList } from './navigation/routes';
@@ -15,7 +14,7 @@ import { runStartupTasks } from './startup';
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
- * The root container: safe-area insets, gestures, the screen map, and above every screen the
+ * The root container: safe-area insets, the screen map, and above every screen the
  * progress dialog and the message hosts. Its first showing begins the start-up tasks.
  */
 export default function Interface() {
@@ -31,13 +30,13 @@ export default function Interface() {
 
   return (
     <SafeAreaProvider>
-      <GestureRoot style={styles.fill}>
+      <View style={styles.fill}>
         <NavigationContainer ref={navigationRef}>
           <Stack />
         </NavigationContainer>
         <DialogProgressHost />
         <MessageHosts />
-      </GestureRoot>
+      </View>
     </SafeAreaProvider>
   );
 }

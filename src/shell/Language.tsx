@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { keyValueStore } from '../net/keyValueStore';
+import { FontAwesome } from './icons';
 import { useNavigator } from './navigation/navigator';
 import { palette } from './palette';
 import { selectLanguage } from './texts';

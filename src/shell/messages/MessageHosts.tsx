@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FontAwesome } from '../icons';
 import { useBackHandler } from '../navigation/useBackHandler';
 import { palette } from '../palette';
 import { useFadingItem } from '../useFade';

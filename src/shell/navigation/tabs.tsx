@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../icons';
 import { palette } from '../palette';
 import { text } from '../texts';
 import type { MainTabParamList, PlayGameTabParamList, StatementTabParamList } from './routes';

@@ -1,0 +1,49 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+// The icon fonts with only the glyphs the app draws. The sets of @expo/vector-icons carry the
+// code of every glyph in their font (Ionicons alone some 30 KB of the bundle); these draw from
+// the same font files under the same family names. A new icon is one line here: its name and
+// code as the font's glyph map in @expo/vector-icons (glyphmaps/*.json) gives them.
+
+const ioniconsGlyphs = {
+  albums: 61711,
+  'albums-outline': 61712,
+  'game-controller': 62260,
+  'game-controller-outline': 62261,
+  home: 62338,
+  'home-outline': 62339,
+  menu: 62545,
+  'menu-outline': 62546,
+  wallet: 63013,
+  'wallet-outline': 63014,
+};
+
+const fontAwesomeGlyphs = {
+  'angle-left': 61700,
+  'check-circle': 61528,
+  close: 61453,
+  eye: 61550,
+  'eye-slash': 61552,
+  gift: 61547,
+  key: 61572,
+  language: 61867,
+  lock: 61475,
+  mobile: 61707,
+  user: 61447,
+};
+
+export type IoniconsName = keyof typeof ioniconsGlyphs;
+export type FontAwesomeName = keyof typeof fontAwesomeGlyphs;
+
+export const Ionicons = createIconSet(
+  ioniconsGlyphs,
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
+
+/** Font Awesome 4. */
+export const FontAwesome = createIconSet(
+  fontAwesomeGlyphs,
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);

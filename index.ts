@@ -2,6 +2,6 @@ import './src/platform/gestures';
 
 import { registerRootComponent } from 'expo';
 
-import App from './src/shell/App';
+import App from './src/app/App';
 
 registerRootComponent(App);

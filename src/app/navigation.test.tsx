@@ -162,6 +162,48 @@ describe('the Back button', () => {
     removeModal();
     removeScreen();
   });
+
+  // A tab bar's own Back would first switch to its first tab; an unconsumed press must leave
+  // the stack route at once, from whichever tab is shown.
+  // [tab bar, its first tab, the tab Back is pressed on]
+  const everyTab = [
+    ...MAIN_TABS.map((tab) => ['Home', 'Home', tab] as const),
+    ...SHEET_TABS.map((tab) => ['PlayGame', 'Play', tab] as const),
+    ...STATEMENT_TABS.map((tab) => ['Statement', 'Passbook', tab] as const),
+  ];
+
+  it.each(everyTab)('on the %s tab bar (first tab %s), from its %s tab, goes back in the stack at once', async (bar, first, tab) => {
+    const view = renderMap();
+    await go('Splash', 'Login');
+    await act(async () => ref.navigate(bar));
+    await go(first, tab);
+    expect(ref.getCurrentRoute()?.name).toBe(tab);
+
+    view.pressBack();
+    expect(stackRoutes()).toEqual(['Splash', 'Login']);
+    expect(screen.getByText('screen Login')).toBeTruthy();
+    expect(view.backButton.exits).toBe(0);
+  });
+
+  it.each(MAIN_TABS)('on the bottom route, from the %s tab, leaves the app', async (tab) => {
+    const view = renderMap();
+    await act(async () => ref.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    await go('Home', tab);
+
+    view.pressBack();
+    expect(view.backButton.exits).toBe(1);
+    expect(ref.getCurrentRoute()?.name).toBe(tab);
+  });
+
+  it("a tab's screen going back leaves the tab bar's stack route too", async () => {
+    renderMap();
+    await go('Splash', 'Login');
+    await go('Login', 'Home');
+    await go('Home', 'More');
+    expect(from('More').canGoBack()).toBe(true);
+    await act(async () => from('More').goBack());
+    expect(stackRoutes()).toEqual(['Splash', 'Login']);
+  });
 });
 
 describe('tab bar labels', () => {

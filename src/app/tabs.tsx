@@ -37,7 +37,10 @@ function icon(focusedName: keyof typeof Ionicons.glyphMap, name: keyof typeof Io
 const wheelFocused = require('../../assets/images/casion_dark.png');
 const wheel = require('../../assets/images/casino.png');
 
-/** The three tab bars over the table's screens. */
+/**
+ * The three tab bars over the table's screens. Back is never a tab bar's: "go back" always
+ * leaves the stack route, from whichever tab is shown.
+ */
 export function createTabBars({ main, playGame, statement }: ScreenTable) {
   const MainTabs = createBottomTabNavigator<MainTabParamList>();
 
@@ -45,7 +48,7 @@ export function createTabBars({ main, playGame, statement }: ScreenTable) {
   function Tab() {
     const brandBar = useBrandBar();
     return (
-      <MainTabs.Navigator screenOptions={brandBar}>
+      <MainTabs.Navigator backBehavior="none" screenOptions={brandBar}>
         <MainTabs.Screen
           name="Home"
           component={main.Home}
@@ -94,7 +97,7 @@ export function createTabBars({ main, playGame, statement }: ScreenTable) {
   function PlayGame() {
     const brandBar = useBrandBar();
     return (
-      <SheetTabs.Navigator screenOptions={{ ...brandBar, tabBarIcon: sheetIcon }}>
+      <SheetTabs.Navigator backBehavior="none" screenOptions={{ ...brandBar, tabBarIcon: sheetIcon }}>
         <SheetTabs.Screen name="Play" component={playGame.Play} options={{ tabBarLabel: 'Open Game' }} />
         <SheetTabs.Screen name="Jantari" component={playGame.Jantari} options={{ tabBarLabel: 'Jantari' }} />
         <SheetTabs.Screen name="Harf" component={playGame.Harf} options={{ tabBarLabel: 'Play Harf' }} />
@@ -109,7 +112,7 @@ export function createTabBars({ main, playGame, statement }: ScreenTable) {
   function Statement() {
     return (
       <StatementTabs.Navigator
-       
+        backBehavior="none"
         screenOptions={({ route }) => ({
           headerShown: true,
           title: route.name,

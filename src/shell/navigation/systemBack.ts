@@ -1,12 +1,17 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
+import { type NavigationContainerRef, StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { useServices } from '../services';
 import { pressBack, setBackFallback } from './backHandler';
 
-/** A press that no handler consumed: go back, or leave the app on the bottom route. */
+/**
+ * A press that no handler consumed: the root stack leaves its top route, whichever tab of
+ * whichever tab bar is shown (a tab bar's own Back would first switch to its first tab);
+ * on the bottom route the app is left.
+ */
 export function backInStack(navigation: NavigationContainerRef<object>, exitApp: () => void): void {
-  if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
+  const root = navigation.isReady() ? navigation.getRootState() : undefined;
+  if (root && root.index > 0) navigation.dispatch({ ...StackActions.pop(), target: root.key });
   else exitApp();
 }
 

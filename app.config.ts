@@ -3,8 +3,8 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { cleartextHosts } from './src/android/securityFiles';
-import { withAndroidSecurity } from './src/android/withAndroidSecurity';
+import { cleartextHosts } from './plugins/securityFiles';
+import { withAndroidSecurity } from './plugins/withAndroidSecurity';
 import { EndpointSettings } from './src/net/endpoints';
 
 const BRAND_BLUE = '#0052D4';

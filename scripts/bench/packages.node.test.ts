@@ -34,7 +34,7 @@ describe('bytes per package from a source map', () => {
     ['/node_modules/@react-navigation/core/lib/module/index.js', '@react-navigation/core'],
     ['/node_modules/expo/node_modules/@expo/cli/build/metro-require/require.js', '@expo/cli'],
     ['/home/dev/app/node_modules/whatwg-fetch/dist/fetch.umd.js', 'whatwg-fetch'],
-    ['/src/shell/App.tsx', OWN_CODE],
+    ['/src/app/App.tsx', OWN_CODE],
     ['/assets/images/logo.png', OWN_CODE],
     ['\0polyfill:external-require', BUNDLER],
   ])('puts %j under %s', (source, name) => {

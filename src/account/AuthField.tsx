@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
 import { palette } from '../shell/palette';
@@ -15,11 +16,11 @@ export interface AuthFieldProps {
   maxLength?: number;
   /** The text shows as dots. */
   hidden?: boolean;
-  /** Given for a password field: an eye button at the right flips `hidden`. */
-  onToggleHidden?: () => void;
+  /** Drawn at the field's right end (the password field's eye button). */
+  children?: ReactNode;
 }
 
-/** One field of the account forms: icon, text input that never capitalises, optional eye button. */
+/** One field of the account forms: icon, and a text input that never capitalises. */
 export function AuthField({
   icon,
   placeholder,
@@ -28,7 +29,7 @@ export function AuthField({
   numeric,
   maxLength,
   hidden = false,
-  onToggleHidden,
+  children,
 }: AuthFieldProps) {
   return (
     <View style={styles.field}>
@@ -48,17 +49,7 @@ export function AuthField({
         maxLength={maxLength}
         secureTextEntry={hidden}
       />
-      {onToggleHidden ? (
-        <Pressable
-          role="button"
-          accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${placeholder}`}
-          hitSlop={8}
-          onPress={onToggleHidden}
-          style={styles.eye}
-        >
-          <FontAwesome name={hidden ? 'eye-slash' : 'eye'} size={18} color="#6b7488" />
-        </Pressable>
-      ) : null}
+      {children}
     </View>
   );
 }
@@ -76,5 +67,4 @@ const styles = StyleSheet.create({
   },
   icon: { width: 44, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, paddingVertical: 12, paddingRight: 12, fontSize: 15, color: '#1f2a44' },
-  eye: { width: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });

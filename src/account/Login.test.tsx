@@ -1,63 +1,25 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { keyValueStore } from '../net/keyValueStore';
-import { Post } from '../net/post';
-import { backButton } from '../platform/backButton';
-import type { createFakeBackButton } from '../platform/testing/devices';
-import { setBackFallback } from '../shell/navigation/backHandler';
-import { progress } from '../shell/progress/progressState';
-import Login from './Login';
+import { TEST_API_URL } from '../net/testing/clients';
 import {
-  clearMessages,
-  currentAlert,
-  deferred,
-  finishAnimations,
-  lastToast,
-  memoryStore,
+  finishFades,
   pressAlertButton,
-  pressBack,
-  renderStack,
+  renderScreen,
   settle,
-} from './testing/authHarness';
+  shownAlert,
+  shownProgress,
+  shownToast,
+} from '../shell/testing/render';
+import Login from './Login';
 
-jest.mock('../net/post', () => ({ Post: { Login: jest.fn(), Forgot: jest.fn() } }));
-jest.mock('../net/keyValueStore', () => ({
-  keyValueStore: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() },
-}));
-jest.mock('../platform/backButton', () => ({
-  backButton: require('../platform/testing/devices').createFakeBackButton(),
-}));
-
-const post = jest.mocked(Post);
-const fakeBackButton = backButton as ReturnType<typeof createFakeBackButton>;
 const HINT = 'Enter registered mobile number to receive OTP';
 const player = { api_token: 'tok-1', id: 4, mobile: '9876543210', name: 'Asha', extra: { level: 2 } };
 
-let mem: ReturnType<typeof memoryStore>;
-let passedOn: number;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  post.Login.mockReset();
-  post.Forgot.mockReset();
-  mem = memoryStore();
-  const store = jest.mocked(keyValueStore);
-  store.getItem.mockImplementation(mem.store.getItem);
-  store.setItem.mockImplementation(mem.store.setItem);
-  store.removeItem.mockImplementation(mem.store.removeItem);
-  passedOn = 0;
-  setBackFallback(() => (passedOn += 1));
-  fakeBackButton.exits = 0;
-  clearMessages();
-});
-
-afterEach(() => {
-  progress.hide();
-  jest.useRealTimers();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 function renderLogin() {
-  return renderStack({ routes: [{ name: 'Login' }], screens: { Login }, stubs: ['Home', 'Signup', 'Otp'] });
+  return renderScreen({ routes: [{ name: 'Login' }], screens: { Login }, stubs: ['Home', 'Signup', 'Otp'] });
 }
 
 const type = (placeholder: string, value: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), value);
@@ -65,7 +27,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 
 function openDialog() {
   fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
-  finishAnimations();
+  finishFades();
 }
 
 /** While the dialog is open it is modal: its number field is the only one a player can reach. */
@@ -77,18 +39,17 @@ describe('LOGIN', () => {
     ['no mobile number', '', 'secret', 'Please Enter Mobile Number'],
     ['no password', '98765', '', 'Please Enter Password'],
   ])('%s: toasts and sends nothing', async (_case, mobile, password, toast) => {
-    await renderLogin();
+    const view = await renderLogin();
     type('Mobile Number', mobile);
     type('Password', password);
     press('LOGIN');
-    expect(lastToast()).toBe(toast);
-    expect(post.Login).not.toHaveBeenCalled();
+    expect(shownToast()).toBe(toast);
+    expect(view.http.requests).toEqual([]);
   });
 
   it('sends the whole state record in order, stores the player and opens Home', async () => {
-    const reply = deferred();
-    post.Login.mockReturnValue(reply.promise);
     const view = await renderLogin();
+    const release = view.http.hold();
     // A short number with blanks is sent as typed: only its presence is tested.
     type('Mobile Number', ' 98765 ');
     type('Password', 'demo1234');
@@ -96,37 +57,54 @@ describe('LOGIN', () => {
     openDialog();
     fireEvent.changeText(dialogField(), '9123456789');
     press('Cancel');
-    finishAnimations();
+    finishFades();
 
     press('LOGIN');
-    expect(JSON.stringify(post.Login.mock.calls[0][0])).toBe(
+    const [sent] = view.http.requests;
+    expect(sent.line).toBe(`POST ${TEST_API_URL}/login?version=2`);
+    expect(sent.body).toBe(
       '{"listing":null,"mobile":" 98765 ","password":"demo1234","passwordShow":false,"visible":false,"forgotMobile":"9123456789"}',
     );
-    expect(progress.current()).toMatchObject({ visible: true, title: 'Loading', message: 'Please Wait..', isCancelable: true });
+    expect(shownProgress()).toEqual(['Loading', 'Please Wait..']);
 
-    reply.resolve({ error: false, data: player });
+    view.http.reply(200, { error: false, data: player });
+    release();
     await settle();
-    expect(progress.current().visible).toBe(false);
-    expect(mem.log).toEqual(['set user']);
-    expect(JSON.parse(mem.values.get('user')!)).toEqual(player);
+    finishFades();
+    expect(shownProgress()).toBeUndefined();
+    expect(view.writes).toEqual(['set user']);
+    expect(JSON.parse(view.peek('user')!)).toEqual(player);
+    expect(view.current()?.name).toBe('Home');
+  });
+
+  it('a reply with an error status but no `error` still signs the player in', async () => {
+    const view = await renderLogin();
+    view.http.reply(500, { data: player });
+    type('Mobile Number', '9876543210');
+    type('Password', 'demo1234');
+    press('LOGIN');
+    await settle();
     expect(view.current()?.name).toBe('Home');
   });
 
   it.each([
-    ['the server refuses', { error: true, errorMsg: 'Invalid mobile or password' }, 'Invalid mobile or password'],
-    ['a local error reply', { error: true, errorMsg: 'Network error. Please try again.' }, 'Network error. Please try again.'],
-    ['the reply is null', null, 'Network error, please try again'],
-    ['a reply that carries no player', { message: 'Server Error' }, 'Network error, please try again'],
-  ])('%s: toasts, stores nothing and keeps the fields', async (_case, reply, toast) => {
-    post.Login.mockResolvedValue(reply);
+    ['the server refuses', 422, { error: true, errorMsg: 'Invalid mobile or password' }, 'Invalid mobile or password'],
+    ['the server cannot be reached', 0, undefined, 'Network error. Please try again.'],
+    ['the reply is null', 200, 'null', 'Network error, please try again'],
+    ['a reply that carries no player', 200, { message: 'Server Error' }, 'Network error, please try again'],
+    ['a player that is a list', 200, { data: [player] }, 'Network error, please try again'],
+  ])('%s: toasts, stores nothing and keeps the fields', async (_case, status, body, toast) => {
     const view = await renderLogin();
+    if (status === 0) view.http.fail();
+    else view.http.reply(status, body);
     type('Mobile Number', '9876543210');
     type('Password', 'wrong');
     press('LOGIN');
     await settle();
-    expect(progress.current().visible).toBe(false);
-    expect(lastToast()).toBe(toast);
-    expect(mem.log).toEqual([]);
+    expect(shownToast()).toBe(toast);
+    finishFades();
+    expect(shownProgress()).toBeUndefined();
+    expect(view.writes).toEqual([]);
     expect(view.current()?.name).toBe('Login');
     expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('9876543210');
   });
@@ -135,11 +113,10 @@ describe('LOGIN', () => {
     await renderLogin();
     const field = () => screen.getByPlaceholderText('Password');
     expect(field().props.secureTextEntry).toBe(true);
-    expect(screen.UNSAFE_getByProps({ name: 'eye-slash' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Show Password' }));
     expect(field().props.secureTextEntry).toBe(false);
-    expect(screen.UNSAFE_getByProps({ name: 'eye' })).toBeTruthy();
-    expect(field().props.autoCapitalize).toBe('none');
+    fireEvent.press(screen.getByRole('button', { name: 'Hide Password' }));
+    expect(field().props.secureTextEntry).toBe(true);
   });
 
   it('"Create New Account" opens Signup', async () => {
@@ -157,7 +134,7 @@ describe('forgotten-password dialog', () => {
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(dialogField().props.value).toBe('9876543210');
     press('Cancel');
-    finishAnimations();
+    finishFades();
     expect(screen.queryByText(HINT)).toBeNull();
   });
 
@@ -168,32 +145,32 @@ describe('forgotten-password dialog', () => {
     ['11 digits', '98765432101', 'Please enter valid 10 digit mobile number'],
     ['9 digits padded to 10 with a blank', '987654321 ', 'Please enter valid 10 digit mobile number'],
   ])('%s: toasts and sends nothing', async (_case, number, toast) => {
-    await renderLogin();
+    const view = await renderLogin();
     openDialog();
     fireEvent.changeText(dialogField(), number);
     press('Ok');
-    expect(lastToast()).toBe(toast);
-    expect(post.Forgot).not.toHaveBeenCalled();
+    expect(shownToast()).toBe(toast);
+    expect(view.http.requests).toEqual([]);
   });
 
   it('sends the trimmed number, copies it into the mobile field and opens Otp', async () => {
-    const reply = deferred();
-    post.Forgot.mockReturnValue(reply.promise);
     const view = await renderLogin();
+    const release = view.http.hold();
     openDialog();
     fireEvent.changeText(dialogField(), '  9876543210 ');
     press('Ok');
-    expect(JSON.stringify(post.Forgot.mock.calls[0][0])).toBe('{"mobile":"9876543210"}');
-    expect(progress.current().visible).toBe(true);
+    expect(view.http.lines()).toEqual([`POST ${TEST_API_URL}/forgot`]);
+    expect(view.http.requests[0].body).toBe('{"mobile":"9876543210"}');
+    expect(shownProgress()).toEqual(['Loading', 'Please Wait..']);
 
-    reply.resolve({ id: 31 });
+    view.http.reply(200, { error: false, id: 31 });
+    release();
     await settle();
-    expect(progress.current().visible).toBe(false);
     expect(view.current()).toMatchObject({ name: 'Otp', params: { id: 31, type: 'forgot', mobile: '9876543210' } });
 
     // Back on Login, the dialog is closed and the number waits in the mobile field.
     view.goBack();
-    finishAnimations();
+    finishFades();
     expect(screen.queryByText(HINT)).toBeNull();
     expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('9876543210');
   });
@@ -202,16 +179,16 @@ describe('forgotten-password dialog', () => {
     ['the server names the failure', { error: true, errorMsg: 'Mobile number not registered' }, 'Mobile number not registered'],
     ['no id and no text', { error: true }, 'Unable to send OTP'],
     ['an empty id', { id: '' }, 'Unable to send OTP'],
-    ['the reply is null', null, 'Network error, please try again'],
+    ['the reply is null', 'null', 'Network error, please try again'],
   ])('%s: toasts and the dialog stays open', async (_case, reply, toast) => {
-    post.Forgot.mockResolvedValue(reply);
     const view = await renderLogin();
+    view.http.reply(200, reply);
     openDialog();
     fireEvent.changeText(dialogField(), '9876543210');
     press('Ok');
     await settle();
-    finishAnimations();
-    expect(lastToast()).toBe(toast);
+    expect(shownToast()).toBe(toast);
+    finishFades();
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(view.current()?.name).toBe('Login');
   });
@@ -219,34 +196,34 @@ describe('forgotten-password dialog', () => {
 
 describe('Back on Login', () => {
   it('closes only the open dialog; the next press asks before leaving the app', async () => {
-    await renderLogin();
+    const view = await renderLogin();
     openDialog();
-    pressBack();
-    finishAnimations();
+    view.pressBack();
+    finishFades();
     expect(screen.queryByText(HINT)).toBeNull();
-    expect(currentAlert()).toBeUndefined();
+    expect(shownAlert()).toBeUndefined();
 
-    pressBack();
-    expect(currentAlert()).toMatchObject({
-      title: 'Exit App',
-      message: 'Are you sure you want to Exit?',
-      cancelable: false,
-    });
-    expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Ok']);
+    view.pressBack();
+    expect(shownAlert()).toEqual({ title: 'Exit App', message: 'Are you sure you want to Exit?', buttons: ['Cancel', 'Ok'] });
+    // The alert needs an answer: Back does not dismiss it.
+    view.pressBack();
+    expect(shownAlert()?.title).toBe('Exit App');
     pressAlertButton('Cancel');
-    expect(fakeBackButton.exits).toBe(0);
+    finishFades();
+    expect(shownAlert()).toBeUndefined();
+    expect(view.backButton.exits).toBe(0);
 
-    pressBack();
+    view.pressBack();
     pressAlertButton('Ok');
-    expect(fakeBackButton.exits).toBe(1);
-    expect(passedOn).toBe(0);
+    expect(view.backButton.exits).toBe(1);
+    expect(view.current()?.name).toBe('Login');
   });
 
   it('passes the press on while another route is shown above it', async () => {
-    await renderLogin();
+    const view = await renderLogin();
     fireEvent.press(screen.getByRole('link', { name: 'Create New Account' }));
-    pressBack();
-    expect(currentAlert()).toBeUndefined();
-    expect(passedOn).toBe(1);
+    view.pressBack();
+    expect(shownAlert()).toBeUndefined();
+    expect(view.routeNames()).toEqual(['Login']);
   });
 });

@@ -2,32 +2,23 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { keyValueStore } from '../net/keyValueStore';
-import { Post } from '../net/post';
-import { backButton } from '../platform/backButton';
-import { showAlert, showToast } from '../shell/messages/messages';
+import { showAlert } from '../shell/messages/messages';
 import { useNavigator } from '../shell/navigation/navigator';
 import { useBackHandler } from '../shell/navigation/useBackHandler';
+import { useServices } from '../shell/services';
 import { text } from '../shell/texts';
+import { useSubmit } from '../shell/useSubmit';
 import { AuthField } from './AuthField';
 import { AuthCard, AuthScreen, BrandBlock, PrimaryButton, TextLink } from './AuthLayout';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
-import {
-  forgotBody,
-  forgotCheck,
-  forgotOutcome,
-  initialLoginState,
-  loginBody,
-  loginOutcome,
-  loginProblem,
-  type LoginState,
-} from './loginRules';
-import { useRequest } from './screenHooks';
+import { forgotCheck, forgotOutcome, initialLoginState, loginCheck, loginOutcome, type LoginState } from './loginRules';
+import { PasswordField } from './PasswordField';
 
 export default function Login() {
+  const { Post, store, device } = useServices();
   const navigator = useNavigator();
   const isFocused = useIsFocused();
-  const request = useRequest();
+  const submit = useSubmit();
   // Kept while the route lives: a return to this Login keeps what was typed.
   const [state, setState] = useState(initialLoginState);
   const change = (patch: Partial<LoginState>) => setState((current) => ({ ...current, ...patch }));
@@ -43,42 +34,35 @@ export default function Login() {
       text('exitAppMsg'),
       [
         { text: text('cancel'), style: 'cancel' },
-        { text: text('ok'), onPress: () => backButton.exitApp() },
+        { text: text('ok'), onPress: () => device.backButton.exitApp() },
       ],
       { cancelable: false },
     );
     return true;
   });
 
-  const login = () => {
-    const problem = loginProblem(state);
-    if (problem) return showToast(problem, 'long');
-    request(
-      () => Post.Login(loginBody(state)),
-      (reply) => {
-        const outcome = loginOutcome(reply);
-        if (outcome.kind === 'toast') return showToast(outcome.text, 'long');
+  const login = () =>
+    submit({
+      check: loginCheck(state),
+      send: (body) => Post.Login(body),
+      outcome: loginOutcome,
+      then: ({ user }) => {
         // Not awaited: the store applies it before Home's header reads "user".
-        keyValueStore.setItem('user', outcome.user);
+        store.setItem('user', user);
         navigator.navigate('Home');
       },
-    );
-  };
+    });
 
-  const sendForgot = () => {
-    const check = forgotCheck(state.forgotMobile);
-    if (check.kind === 'toast') return showToast(check.text, 'long');
-    const { mobile } = check;
-    request(
-      () => Post.Forgot(forgotBody(mobile)),
-      (reply) => {
-        const outcome = forgotOutcome(reply);
-        if (outcome.kind === 'toast') return showToast(outcome.text, 'long');
+  const sendForgot = () =>
+    submit({
+      check: forgotCheck(state.forgotMobile),
+      send: (body) => Post.Forgot(body),
+      outcome: forgotOutcome,
+      then: ({ id }, { mobile }) => {
         change({ visible: false, mobile });
-        navigator.navigate('Otp', { id: outcome.id, type: 'forgot', mobile });
+        navigator.navigate('Otp', { id, type: 'forgot', mobile });
       },
-    );
-  };
+    });
 
   return (
     <AuthScreen
@@ -102,8 +86,7 @@ export default function Login() {
           numeric
           maxLength={10}
         />
-        <AuthField
-          icon="lock"
+        <PasswordField
           placeholder={text('password')}
           value={state.password}
           onChangeText={(password) => change({ password })}

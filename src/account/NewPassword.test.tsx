@@ -1,67 +1,44 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { keyValueStore } from '../net/keyValueStore';
-import { Post } from '../net/post';
-import { setBackFallback } from '../shell/navigation/backHandler';
-import { progress } from '../shell/progress/progressState';
-import { selectLanguage } from '../shell/texts';
-import NewPassword from './NewPassword';
+import type { StoreEntries } from '../net/testing/clients';
+import { TEST_API_URL } from '../net/testing/clients';
+import { createTestServices } from '../shell/testing/services';
 import {
-  clearMessages,
-  currentAlert,
-  deferred,
-  lastToast,
-  memoryStore,
+  finishFades,
   pressAlertButton,
-  pressBack,
-  renderStack,
+  renderScreen,
   settle,
-} from './testing/authHarness';
+  shownAlert,
+  shownProgress,
+  shownToast,
+} from '../shell/testing/render';
+import { selectLanguage, textIn } from '../shell/texts';
+import { initialNewPasswordState, newPasswordCheck } from './newPasswordRules';
+import NewPassword from './NewPassword';
 
-jest.mock('../net/post', () => ({ Post: { NewPassword: jest.fn() } }));
-jest.mock('../net/keyValueStore', () => ({
-  keyValueStore: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() },
-}));
-
-const post = jest.mocked(Post);
 const saved = JSON.stringify({ api_token: 'reset-token', id: 4, mobile: '9876543210', name: 'Asha' });
-let mem: ReturnType<typeof memoryStore>;
-
-function useStore(initial: Parameters<typeof memoryStore>[0]) {
-  mem = memoryStore(initial);
-  const store = jest.mocked(keyValueStore);
-  store.getItem.mockImplementation(mem.store.getItem);
-  store.setItem.mockImplementation(mem.store.setItem);
-  store.removeItem.mockImplementation(mem.store.removeItem);
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
-  post.NewPassword.mockReset();
-  useStore({ user_bkp: saved });
   selectLanguage('en');
-  clearMessages();
 });
+afterEach(() => jest.useRealTimers());
 
-afterEach(() => {
-  progress.hide();
-  jest.useRealTimers();
-});
-
-function renderNewPassword() {
-  return renderStack({
+function renderNewPassword(entries: StoreEntries = { user_bkp: saved }) {
+  return renderScreen({
     routes: [{ name: 'Login' }, { name: 'Otp' }, { name: 'Password' }],
     screens: { Password: NewPassword },
     stubs: ['Login', 'Otp'],
+    test: createTestServices(entries),
   });
 }
 
 const type = (placeholder: string, value: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), value);
 const pressUpdate = () => fireEvent.press(screen.getByRole('button', { name: 'UPDATE PASSWORD' }));
 
-async function submit(reply: unknown) {
-  post.NewPassword.mockResolvedValue(reply as never);
-  const view = await renderNewPassword();
+async function submit(status: number, reply: unknown, entries?: StoreEntries) {
+  const view = await renderNewPassword(entries);
+  view.http.reply(status, reply);
   type('Enter New Password', 'new-pass');
   type('Confirm Password', 'new-pass');
   pressUpdate();
@@ -76,74 +53,77 @@ describe('UPDATE PASSWORD checks, in order', () => {
     ['a different repetition', 'abc', 'abd', 'Password and Confirm Password not Matched'],
     ['a repetition with a trailing blank', 'abc', 'abc ', 'Password and Confirm Password not Matched'],
   ])('%s', async (_case, password, confirm, toast) => {
-    await renderNewPassword();
+    const view = await renderNewPassword();
     type('Enter New Password', password);
     type('Confirm Password', confirm);
     pressUpdate();
-    expect(lastToast()).toBe(toast);
-    expect(post.NewPassword).not.toHaveBeenCalled();
+    expect(shownToast()).toBe(toast);
+    expect(view.http.requests).toEqual([]);
   });
-});
 
-it('before any language is chosen, the checks use their fixed texts', () => {
-  jest.isolateModules(() => {
-    const rules = require('./newPasswordRules') as typeof import('./newPasswordRules');
-    const state = rules.initialNewPasswordState();
-    expect(rules.newPasswordProblem(state)).toBe('Please enter password');
-    expect(rules.newPasswordProblem({ ...state, password: 'a', confirmPassword: 'b' })).toBe('Password not matched');
+  it('before any language is chosen, read their fixed texts', () => {
+    const state = initialNewPasswordState();
+    const refused = (check: ReturnType<typeof newPasswordCheck>) => (check.kind === 'toast' ? textIn(undefined, check.text) : undefined);
+    expect(refused(newPasswordCheck(state))).toBe('Please enter password');
+    expect(refused(newPasswordCheck({ ...state, password: 'a', confirmPassword: 'b' }))).toBe('Password not matched');
   });
 });
 
 describe('the new password', () => {
-  it('is sent exactly as typed, blanks included', async () => {
-    const reply = deferred();
-    post.NewPassword.mockReturnValue(reply.promise);
-    await renderNewPassword();
+  it('is sent exactly as typed, blanks included, with the token of "user_bkp"', async () => {
+    const view = await renderNewPassword();
+    const release = view.http.hold();
     type('Enter New Password', ' new pass ');
     type('Confirm Password', ' new pass ');
     pressUpdate();
-    expect(JSON.stringify(post.NewPassword.mock.calls[0][0])).toBe('{"password":" new pass "}');
-    expect(progress.current().visible).toBe(true);
-    reply.resolve({ error: true, errorMsg: 'Too short' });
+    await settle(); // the client reads "user_bkp" first
+    expect(view.http.lines()).toEqual([`POST ${TEST_API_URL}/new/password?api_token=reset-token`]);
+    expect(view.http.requests[0].body).toBe('{"password":" new pass "}');
+    expect(shownProgress()).toEqual(['Loading', 'Please Wait..']);
+    view.http.reply(422, { error: true, errorMsg: 'Too short' });
+    release();
     await settle();
-    expect(progress.current().visible).toBe(false);
+    finishFades();
+    expect(shownProgress()).toBeUndefined();
   });
 
   it.each([
     ['the server text', { success: 'Your password has been changed' }, 'Your password has been changed'],
     ['the fixed text when there is none', { error: false }, 'Password updated successfully'],
   ])('success moves "user_bkp" to "user" and alerts with %s; Ok leads to Login', async (_case, reply, message) => {
-    const view = await submit(reply);
+    const view = await submit(200, reply);
     await settle();
-    expect(mem.log).toEqual(['set user', 'remove user_bkp']);
-    expect(mem.values.get('user')).toBe(saved);
-    expect(mem.values.has('user_bkp')).toBe(false);
-    expect(currentAlert()).toMatchObject({ title: 'Success', message });
+    finishFades();
+    expect(view.writes).toEqual(['set user', 'remove user_bkp']);
+    expect(view.peek('user')).toBe(saved);
+    expect(view.peek('user_bkp')).toBeUndefined();
+    expect(shownAlert()).toEqual({ title: 'Success', message, buttons: ['Ok'] });
     pressAlertButton('Ok');
     expect(view.routeNames()).toEqual(['Login']);
   });
 
-  it('success with nothing under "user_bkp" writes nothing but still alerts', async () => {
-    useStore({});
-    await submit({ success: 'Done' });
-    await settle();
-    expect(mem.log).toEqual([]);
-    expect(currentAlert()?.title).toBe('Success');
+  it.each([
+    ['the server refuses', 422, { error: true, errorMsg: 'Token expired' }, 'Token expired'],
+    ['a failure without a text', 500, { error: true }, 'Unable to update password'],
+    ['the reply is null', 200, 'null', 'Network error, please try again'],
+  ])('%s: toasts, moves nothing and keeps the passwords', async (_case, status, reply, toast) => {
+    const view = await submit(status, reply);
+    expect(shownToast()).toBe(toast);
+    finishFades();
+    expect(view.writes).toEqual([]);
+    expect(shownAlert()).toBeUndefined();
+    expect(view.current()?.name).toBe('Password');
+    expect(screen.getByPlaceholderText('Enter New Password').props.value).toBe('new-pass');
   });
 
   it.each([
-    ['the server refuses', { error: true, errorMsg: 'Token expired' }, 'Token expired'],
-    ['the client finds no session', { error: true, errorMsg: 'Session expired' }, 'Session expired'],
-    ['a failure without a text', { error: true }, 'Unable to update password'],
-    ['the reply is null', null, 'Network error, please try again'],
-  ])('%s: toasts, moves nothing and keeps the passwords', async (_case, reply, toast) => {
-    const view = await submit(reply);
-    expect(progress.current().visible).toBe(false);
-    expect(lastToast()).toBe(toast);
-    expect(mem.log).toEqual([]);
-    expect(currentAlert()).toBeUndefined();
-    expect(view.current()?.name).toBe('Password');
-    expect(screen.getByPlaceholderText('Enter New Password').props.value).toBe('new-pass');
+    ['no record under "user_bkp"', {}, 'Session expired'],
+    ['a record without a token', { user_bkp: '{"id":4}' }, 'Invalid session'],
+  ])('%s: nothing is sent and the toast says "%s"', async (_case, entries, toast) => {
+    const view = await submit(200, { success: 'Done' }, entries);
+    expect(shownToast()).toBe(toast);
+    expect(view.http.requests).toEqual([]);
+    expect(view.writes).toEqual([]);
   });
 });
 
@@ -155,10 +135,8 @@ it('both fields hide their text until their own eye is pressed', async () => {
 });
 
 it('Back goes back to the route below', async () => {
-  const passedOn = jest.fn();
-  setBackFallback(passedOn);
   const view = await renderNewPassword();
-  pressBack();
+  view.pressBack();
   expect(view.routeNames()).toEqual(['Login', 'Otp']);
-  expect(passedOn).not.toHaveBeenCalled();
+  expect(view.backButton.exits).toBe(0);
 });

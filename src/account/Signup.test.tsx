@@ -1,39 +1,27 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Post } from '../net/post';
-import { setBackFallback } from '../shell/navigation/backHandler';
-import { progress } from '../shell/progress/progressState';
+import { TEST_API_URL } from '../net/testing/clients';
+import {
+  finishFades,
+  pressAlertButton,
+  renderScreen,
+  settle,
+  shownAlert,
+  shownProgress,
+  shownToast,
+} from '../shell/testing/render';
 import { selectLanguage } from '../shell/texts';
 import Signup from './Signup';
-import {
-  clearMessages,
-  currentAlert,
-  deferred,
-  lastToast,
-  pressAlertButton,
-  pressBack,
-  renderStack,
-  settle,
-} from './testing/authHarness';
 
-jest.mock('../net/post', () => ({ Post: { Signup: jest.fn() } }));
-
-const post = jest.mocked(Post);
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  post.Signup.mockReset();
-  clearMessages();
-});
+beforeEach(() => jest.useFakeTimers());
 
 afterEach(() => {
-  progress.hide();
   selectLanguage('en');
   jest.useRealTimers();
 });
 
 function renderSignup(routes: ('Login' | 'Signup')[] = ['Login', 'Signup']) {
-  return renderStack({ routes: routes.map((name) => ({ name })), screens: { Signup }, stubs: ['Login', 'Otp'] });
+  return renderScreen({ routes: routes.map((name) => ({ name })), screens: { Signup }, stubs: ['Login', 'Otp'] });
 }
 
 const type = (placeholder: string, value: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), value);
@@ -58,76 +46,81 @@ describe('SIGN UP checks, in order', () => {
     ['passwords that differ in letter case', { name: 'Asha', mobile: '98', password: 'Secret', confirm: 'secret' }, 'Password and Confirm Password not Matched'],
     ['no confirmation', { name: 'Asha', mobile: '98', password: 'secret' }, 'Password and Confirm Password not Matched'],
   ])('%s', async (_case, fields, toast) => {
-    await renderSignup();
+    const view = await renderSignup();
     fill(fields);
     pressSignUp();
-    expect(lastToast()).toBe(toast);
-    expect(post.Signup).not.toHaveBeenCalled();
+    expect(shownToast()).toBe(toast);
+    expect(view.http.requests).toEqual([]);
   });
 
   it('in Hindi the name message has no quote characters', async () => {
     selectLanguage('hi');
     await renderSignup();
     pressSignUp();
-    expect(lastToast()).toBe('दर्ज नाम आवश्यक है');
+    expect(shownToast()).toBe('दर्ज नाम आवश्यक है');
   });
 });
 
 describe('the signup request', () => {
   it('sends the eight fields as typed, in order, under the progress dialog', async () => {
-    const reply = deferred();
-    post.Signup.mockReturnValue(reply.promise);
-    await renderSignup();
+    const view = await renderSignup();
+    const release = view.http.hold();
     // Nothing is trimmed and a short number is the server's to judge; the empty referral goes too.
     fill({ name: ' Asha ', mobile: '98765', password: 'p w', confirm: 'p w' });
     fireEvent.press(screen.getByRole('button', { name: 'Show Confirm Password' }));
     pressSignUp();
-    expect(JSON.stringify(post.Signup.mock.calls[0][0])).toBe(
+    expect(view.http.lines()).toEqual([`POST ${TEST_API_URL}/signup?version=2`]);
+    expect(view.http.requests[0].body).toBe(
       '{"listing":null,"name":" Asha ","mobile":"98765","password":"p w","spassword":"p w","referral":"","passwordShow":true,"confirmShow":false}',
     );
-    expect(progress.current().visible).toBe(true);
-    reply.resolve({ error: true, errorMsg: 'Mobile already registered' });
+    expect(shownProgress()).toEqual(['Loading', 'Please Wait..']);
+    release();
     await settle();
-    expect(progress.current().visible).toBe(false);
+    finishFades();
+    expect(shownProgress()).toBeUndefined();
   });
 
   it.each([
     ['an id alone', { id: 12 }],
     ['an id and a success text', { id: '12', success: 'OTP sent' }],
   ])('a reply with %s opens Otp for the signup', async (_case, reply) => {
-    post.Signup.mockResolvedValue(reply);
     const view = await renderSignup();
+    view.http.reply(200, reply);
     fill(complete);
     pressSignUp();
     await settle();
     expect(view.current()).toMatchObject({ name: 'Otp', params: { id: reply.id, type: 'signup' } });
-    expect(currentAlert()).toBeUndefined();
+    expect(shownAlert()).toBeUndefined();
   });
 
   it('an account accepted at once: the success alert, whose Ok leads to Login', async () => {
-    post.Signup.mockResolvedValue({ error: false, success: 'Account created, please login' });
     const view = await renderSignup();
+    view.http.reply(200, { error: false, success: 'Account created, please login' });
     fill(complete);
     pressSignUp();
     await settle();
-    expect(currentAlert()).toMatchObject({ title: 'Successfully', message: 'Account created, please login' });
-    expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['Ok']);
+    finishFades();
+    expect(shownAlert()).toEqual({ title: 'Successfully', message: 'Account created, please login', buttons: ['Ok'] });
+    // It needs an answer: Back leaves it up.
+    view.pressBack();
+    expect(shownAlert()?.title).toBe('Successfully');
     expect(view.current()?.name).toBe('Signup');
     pressAlertButton('Ok');
     expect(view.current()?.name).toBe('Login');
   });
 
   it.each([
-    ['the server refuses', { error: true, errorMsg: 'Mobile already registered' }, 'Mobile already registered'],
-    ['the reply is null', null, 'Network error, please try again'],
-  ])('%s: toasts and keeps the fields', async (_case, reply, toast) => {
-    post.Signup.mockResolvedValue(reply);
+    ['the server refuses', 422, { error: true, errorMsg: 'Mobile already registered' }, 'Mobile already registered'],
+    ['an HTML error page', 502, '<html>Bad gateway</html>', 'Server se jawab nahi mila. Dobara try karein.'],
+    ['the reply is null', 200, 'null', 'Network error, please try again'],
+  ])('%s: toasts and keeps the fields', async (_case, status, reply, toast) => {
     const view = await renderSignup();
+    view.http.reply(status, reply);
     fill(complete);
     pressSignUp();
     await settle();
-    expect(progress.current().visible).toBe(false);
-    expect(lastToast()).toBe(toast);
+    expect(shownToast()).toBe(toast);
+    finishFades();
     expect(view.current()?.name).toBe('Signup');
     expect(screen.getByPlaceholderText('Name').props.value).toBe('Asha');
   });
@@ -148,11 +141,9 @@ describe('the way back to Login', () => {
     expect(view.routeNames()).toEqual(['Signup', 'Login']);
   });
 
-  it('takes no Back press: it goes to the stack', async () => {
-    const passedOn = jest.fn();
-    setBackFallback(passedOn);
-    await renderSignup();
-    pressBack();
-    expect(passedOn).toHaveBeenCalledTimes(1);
+  it('takes no Back press: the stack goes back', async () => {
+    const view = await renderSignup();
+    view.pressBack();
+    expect(view.routeNames()).toEqual(['Login']);
   });
 });

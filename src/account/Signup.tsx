@@ -1,37 +1,36 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Post } from '../net/post';
-import { showAlert, showToast } from '../shell/messages/messages';
+import { showAlert } from '../shell/messages/messages';
 import { useNavigator } from '../shell/navigation/navigator';
+import { useServices } from '../shell/services';
 import { text } from '../shell/texts';
+import { useSubmit } from '../shell/useSubmit';
 import { AuthField } from './AuthField';
 import { authColors, AuthCard, AuthScreen, BrandBlock, PrimaryButton, TextLink } from './AuthLayout';
-import { useRequest } from './screenHooks';
-import { initialSignupState, signupBody, signupOutcome, signupProblem, type SignupState } from './signupRules';
+import { PasswordField } from './PasswordField';
+import { initialSignupState, signupCheck, signupOutcome, type SignupState } from './signupRules';
 
 export default function Signup() {
+  const { Post } = useServices();
   const navigator = useNavigator();
-  const request = useRequest();
+  const submit = useSubmit();
   const [state, setState] = useState(initialSignupState);
   const change = (patch: Partial<SignupState>) => setState((current) => ({ ...current, ...patch }));
 
-  const signup = () => {
-    const problem = signupProblem(state);
-    if (problem) return showToast(problem, 'long');
-    request(
-      () => Post.Signup(signupBody(state)),
-      (reply) => {
-        const outcome = signupOutcome(reply);
-        if (outcome.kind === 'toast') return showToast(outcome.text, 'long');
+  const signup = () =>
+    submit({
+      check: signupCheck(state),
+      send: (body) => Post.Signup(body),
+      outcome: signupOutcome,
+      then: (outcome) => {
         if (outcome.kind === 'otp') return navigator.navigate('Otp', { id: outcome.id, type: 'signup' });
         // The account exists; the player logs in with it.
         showAlert(text('successfully'), outcome.message, [{ text: text('ok'), onPress: () => navigator.navigate('Login') }], {
           cancelable: false,
         });
       },
-    );
-  };
+    });
 
   const toLogin = () => {
     if (navigator.canGoBack()) navigator.goBack();
@@ -53,16 +52,14 @@ export default function Signup() {
           numeric
           maxLength={10}
         />
-        <AuthField
-          icon="lock"
+        <PasswordField
           placeholder={text('password')}
           value={state.password}
           onChangeText={(password) => change({ password })}
           hidden={state.passwordShow}
           onToggleHidden={() => change({ passwordShow: !state.passwordShow })}
         />
-        <AuthField
-          icon="lock"
+        <PasswordField
           placeholder={text('confirm')}
           value={state.spassword}
           onChangeText={(spassword) => change({ spassword })}

@@ -1,16 +1,20 @@
 import type { ApiReply } from '../net/reply';
-
-/** Shown when a reply cannot be used at all (for example a body that is the JSON value null). */
-export const NETWORK_ERROR_TEXT = 'Network error, please try again';
+import { HANDLING_FAILED } from '../shell/submit';
+import type { PlayerText } from '../shell/texts';
 
 /** The server starts a one-time-code check by sending its reference as `id`. */
 export function hasId(value: unknown): value is number | string {
   return value !== undefined && value !== null && value !== '';
 }
 
+/** A reply that is not an object cannot be read at all. */
+export function unreadable(reply: ApiReply | null): reply is null {
+  return reply === null || typeof reply !== 'object';
+}
+
 /** The reply's `errorMsg` when it has one to show, else the screen's own text. */
-export function failureText(reply: ApiReply, fallback: string): string {
-  return typeof reply.errorMsg === 'string' && reply.errorMsg !== '' ? reply.errorMsg : fallback;
+export function failureText(reply: ApiReply, fallback: PlayerText = HANDLING_FAILED): PlayerText {
+  return typeof reply.errorMsg === 'string' && reply.errorMsg !== '' ? { literal: reply.errorMsg } : fallback;
 }
 
 /**

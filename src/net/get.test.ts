@@ -1,4 +1,4 @@
-import { createTestClients, TEST_API_URL } from '../platform/testing/clients';
+import { createTestClients, TEST_API_URL } from './testing/clients';
 import type { GetClient } from './get';
 
 const PLAYER = { user: JSON.stringify({ api_token: 'tok123', id: 7, mobile: '9876543210', name: 'Asha' }) };

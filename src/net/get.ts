@@ -1,7 +1,5 @@
-import { EndpointSettings } from './endpoints';
-import { ACCEPT_JSON, type ClientDeps, globalFetch, JSON_HEADERS } from './http';
-import { getToken, keyValueStore } from './keyValueStore';
-import { log as appLog } from './log';
+import { ACCEPT_JSON, type ClientDeps, JSON_HEADERS } from './http';
+import { getToken } from './keyValueStore';
 import { type ApiReply, errorReply, NETWORK_ERROR, parseJsonRes, UNAUTHENTICATED } from './reply';
 
 type Reply = Promise<ApiReply | null>;
@@ -43,7 +41,7 @@ const text = (value: string | number | undefined | null) => (value ?? '').toStri
 
 const walletExtra = () => ({ transection: [] });
 
-export function createGet({ fetch, url, store, log = appLog }: ClientDeps): GetClient {
+export function createGet({ fetch, url, store, log }: ClientDeps): GetClient {
   async function send({ name, path, rest, relay, needsToken, extra }: Query): Reply {
     try {
       const token = await getToken(store);
@@ -92,4 +90,3 @@ export function createGet({ fetch, url, store, log = appLog }: ClientDeps): GetC
   };
 }
 
-export const Get: GetClient = createGet({ fetch: globalFetch, url: EndpointSettings.Url, store: keyValueStore });

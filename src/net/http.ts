@@ -22,7 +22,7 @@ export interface ClientDeps {
   /** The API address that every path is appended to. */
   url: string;
   store: KeyValueStore;
-  log?: Logger;
+  log: Logger;
 }
 
 export const ACCEPT_JSON: Readonly<Record<string, string>> = { Accept: 'application/json' };

@@ -1,5 +1,5 @@
 import type { TextStorage } from '../platform/storage/types';
-import { createMemoryStore } from '../platform/testing/clients';
+import { createMemoryStore } from './testing/clients';
 import { createMemoryStorage } from '../platform/testing/storage';
 import { createKeyValueStore, getToken } from './keyValueStore';
 import { createLog } from './log';
@@ -102,17 +102,9 @@ describe('KeyValueStore', () => {
   });
 
   it('keeps "user" and "user_bkp" in the secure backend only, the other keys in the plain one', async () => {
-    const { store, plain, secure } = createMemoryStore({
-      user: 'U',
-      user_bkp: 'B',
-      language: 'en',
-      setting: '{}',
-      upi: 'u@p',
-      fcm_token: 'f',
-      volumn: 'false',
-      token: 't',
-      otp: 'o',
-    });
+    const { store, plain, secure } = createMemoryStore();
+    const keys = ['user', 'user_bkp', 'language', 'setting', 'upi', 'fcm_token', 'volumn', 'token', 'otp'] as const;
+    for (const key of keys) store.setItem(key, `value of ${key}`);
     await store.getItem('otp');
     expect([...secure.entries.keys()].sort()).toEqual(['user', 'user_bkp']);
     expect([...plain.entries.keys()].sort()).toEqual(['fcm_token', 'language', 'otp', 'setting', 'token', 'upi', 'volumn']);

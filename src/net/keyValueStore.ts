@@ -1,6 +1,5 @@
-import { plainStorage, secureStorage } from '../platform/storage';
 import type { TextStorage } from '../platform/storage/types';
-import { log as appLog, type Logger } from './log';
+import type { Logger } from './log';
 
 /** Every key the app keeps in its persistent store. */
 export type StoreKey =
@@ -26,16 +25,16 @@ export interface KeyValueStore {
 }
 
 /** The keys that hold an API token, kept encrypted at rest. */
-const SECURE_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>(['user', 'user_bkp']);
+export const SECURE_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>(['user', 'user_bkp']);
 
 export function createKeyValueStore({
   plain,
   secure,
-  log = appLog,
+  log,
 }: {
   plain: TextStorage;
   secure: TextStorage;
-  log?: Logger;
+  log: Logger;
 }): KeyValueStore {
   const backendFor = (key: StoreKey) => (SECURE_KEYS.has(key) ? secure : plain);
 
@@ -58,11 +57,6 @@ export function createKeyValueStore({
   };
 }
 
-export const keyValueStore: KeyValueStore = createKeyValueStore({
-  plain: plainStorage,
-  secure: secureStorage,
-});
-
 /** The `api_token` of a parsed player record, or "" when it holds no usable one. */
 export function apiTokenOf(record: unknown): string {
   const token = (record as { api_token?: unknown } | null)?.api_token;
@@ -70,7 +64,7 @@ export function apiTokenOf(record: unknown): string {
 }
 
 /** The stored player's API token; "" when no player is stored or the record is damaged. */
-export async function getToken(store: KeyValueStore = keyValueStore): Promise<string> {
+export async function getToken(store: KeyValueStore): Promise<string> {
   try {
     const text = await store.getItem('user');
     return text ? apiTokenOf(JSON.parse(text)) : '';

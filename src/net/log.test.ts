@@ -1,4 +1,4 @@
-import { createTestClients } from '../platform/testing/clients';
+import { createTestClients } from './testing/clients';
 import { createLog, formatLine } from './log';
 
 describe('log lines', () => {

@@ -70,5 +70,3 @@ export function createLog(sink: LogSink = consoleSink): Logger {
   };
   return { info: write('info'), warn: write('warn'), error: write('error') };
 }
-
-export const log = createLog();

@@ -1,4 +1,4 @@
-import { createTestClients, TEST_API_URL } from '../platform/testing/clients';
+import { createTestClients, TEST_API_URL } from './testing/clients';
 import type { PostClient } from './post';
 
 const PLAYER = {

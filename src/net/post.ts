@@ -1,7 +1,5 @@
-import { EndpointSettings } from './endpoints';
-import { type ClientDeps, globalFetch, JSON_HEADERS } from './http';
-import { apiTokenOf, getToken, keyValueStore } from './keyValueStore';
-import { log as appLog } from './log';
+import { type ClientDeps, JSON_HEADERS } from './http';
+import { apiTokenOf, getToken } from './keyValueStore';
 import {
   type ApiReply,
   errorReply,
@@ -65,7 +63,7 @@ function bettingBody(body: unknown): string | undefined {
 
 const filled = (value: unknown) => (value === undefined || value === null || value === '' ? undefined : value);
 
-export function createPost({ fetch, url, store, log = appLog }: ClientDeps): PostClient {
+export function createPost({ fetch, url, store, log }: ClientDeps): PostClient {
   const request = (path: string, body: string | undefined) =>
     fetch(url + path, { method: 'POST', headers: { ...JSON_HEADERS }, body });
 
@@ -139,4 +137,3 @@ export function createPost({ fetch, url, store, log = appLog }: ClientDeps): Pos
   };
 }
 
-export const Post: PostClient = createPost({ fetch: globalFetch, url: EndpointSettings.Url, store: keyValueStore });

@@ -1,4 +1,4 @@
-import { createTestClients } from '../platform/testing/clients';
+import { createTestClients } from './testing/clients';
 import { parseJsonRes } from './reply';
 
 const PLAYER = { user: JSON.stringify({ api_token: 'tok123', id: 7 }) };

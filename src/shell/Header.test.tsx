@@ -1,55 +1,26 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { StoreEntries } from '../net/testing/clients';
 import { Header, type HeaderProps } from './Header';
-
-// A tiny in-memory stand-in for the persistent store.
-jest.mock('../net/keyValueStore', () => {
-  const values = new Map<string, string>();
-  return {
-    values,
-    keyValueStore: {
-      getItem: async (key: string) => values.get(key) ?? null,
-      setItem: async (key: string, value: string) => void values.set(key, value),
-      removeItem: async (key: string) => void values.delete(key),
-    },
-  };
-});
-const stored: Map<string, string> = jest.requireMock('../net/keyValueStore').values;
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
-type Routes = { Main: undefined; Other: undefined };
-const Stack = createNativeStackNavigator<Routes>();
+import { renderScreen, settle } from './testing/render';
+import { createTestServices } from './testing/services';
 
 function Other() {
   return <Header title="Other" showBack showUser={false} />;
 }
 
-async function renderHeader(props: HeaderProps) {
-  const navigation = createNavigationContainerRef<Routes>();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main">{() => <Header {...props} />}</Stack.Screen>
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await act(async () => {}); // the store's read
-  return navigation;
+/** A Header on the route Home; the route Login is there to take the focus away and back. */
+async function renderHeader(props: HeaderProps, entries: StoreEntries = {}) {
+  const view = await renderScreen({
+    routes: [{ name: 'Home' }],
+    screens: { Home: () => <Header {...props} />, Login: Other },
+    test: createTestServices(entries),
+  });
+  await settle(); // the store's read
+  return view;
 }
 
 const player = { api_token: 't1', id: 7, mobile: '9876543210', name: 'Asha' };
-
-beforeEach(() => stored.clear());
 
 describe('Header', () => {
   it('leaves name and number empty when no player is stored', async () => {
@@ -59,17 +30,15 @@ describe('Header', () => {
   });
 
   it('shows the stored player instead of the title', async () => {
-    stored.set('user', JSON.stringify(player));
-    await renderHeader({ title: 'Home', showUser: true });
+    await renderHeader({ title: 'Home', showUser: true }, { user: JSON.stringify(player) });
     expect(screen.getByText('Asha')).toBeTruthy();
     expect(screen.getByText('9876543210')).toBeTruthy();
     expect(screen.queryByText('Home')).toBeNull();
   });
 
   it('shows the title when the player is not asked for', async () => {
-    stored.set('user', JSON.stringify(player));
-    await renderHeader({ title: 'Wallet', showUser: false });
-    expect(screen.getByText('Wallet')).toBeTruthy();
+    await renderHeader({ title: 'Wallet', showUser: false }, { user: JSON.stringify(player) });
+    expect(screen.getByRole('heading', { name: 'Wallet' })).toBeTruthy();
     expect(screen.queryByText('Asha')).toBeNull();
   });
 
@@ -89,33 +58,36 @@ describe('Header', () => {
   });
 
   it.each([
-    {
-      change: 'a new login',
-      store: () => stored.set('user', JSON.stringify({ ...player, name: 'Ravi' })),
-      name: 'Ravi',
-    },
-    { change: 'a damaged record', store: () => stored.set('user', '{"name": "Ra'), name: 'Asha' },
-    { change: 'a record that is not an object', store: () => stored.set('user', 'null'), name: 'Asha' },
-    { change: 'a logout', store: () => stored.delete('user'), name: 'Asha' },
-  ])('reads the player again at the next focus: $change shows $name', async ({ store, name }) => {
-    stored.set('user', JSON.stringify(player));
-    const navigation = await renderHeader({ title: 'Home', showUser: true });
+    { change: 'a new login', stored: JSON.stringify({ ...player, name: 'Ravi' }), name: 'Ravi' },
+    { change: 'a damaged record', stored: '{"name": "Ra', name: 'Asha' },
+    { change: 'a record that is not an object', stored: 'null', name: 'Asha' },
+    { change: 'a logout', stored: undefined, name: 'Asha' },
+  ])('reads the player again at the next focus: $change shows $name', async ({ stored, name }) => {
+    const view = await renderHeader({ title: 'Home', showUser: true }, { user: JSON.stringify(player) });
     expect(screen.getByText('Asha')).toBeTruthy();
 
-    store();
-    await act(async () => navigation.navigate('Other'));
-    await act(async () => navigation.goBack());
+    // Written through the store, as a login or logout elsewhere would.
+    if (stored === undefined) view.store.removeItem('user');
+    else view.store.setItem('user', stored);
+    view.navigate('Login');
+    view.goBack();
+    await settle();
 
     expect(screen.getByText(name)).toBeTruthy();
   });
 
   it('goes back with its back button', async () => {
-    const navigation = await renderHeader({ title: 'Home' });
+    const view = await renderHeader({ title: 'Home' });
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
-    await act(async () => navigation.navigate('Other'));
+    view.navigate('Login');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await act(async () => {});
-    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+    expect(view.current()?.name).toBe('Home');
+  });
+
+  it('keeps its content below the status bar, whose safe-area inset it takes as its top padding', async () => {
+    await renderHeader({ title: 'Wallet' });
+    // The test's device has a top inset of 24.
+    expect(screen.getByTestId('header')).toHaveStyle({ paddingTop: 24 });
   });
 });

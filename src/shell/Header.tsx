@@ -4,11 +4,11 @@ import { useCallback, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { keyValueStore } from '../net/keyValueStore';
 import type { UserRecord } from '../net/records';
 import { FontAwesome } from './icons';
 import { useNavigator } from './navigation/navigator';
 import { palette } from './palette';
+import { useServices } from './services';
 
 export interface HeaderProps {
   title?: string;
@@ -29,6 +29,7 @@ function parseUser(text: string): UserRecord | undefined {
 
 /** The common screen header: back button, player or title, and the balance. */
 export function Header({ title, showBack, showUser, balance }: HeaderProps) {
+  const { store } = useServices();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const [user, setUser] = useState<UserRecord>();
@@ -37,18 +38,18 @@ export function Header({ title, showBack, showUser, balance }: HeaderProps) {
   // An absent or damaged record keeps the one shown (after logout the last player stays).
   useFocusEffect(
     useCallback(() => {
-      keyValueStore.getItem('user').then((text) => {
+      store.getItem('user').then((text) => {
         const record = text == null ? undefined : parseUser(text);
         if (record) setUser(record);
       });
-    }, []),
+    }, [store]),
   );
 
   const top = insets.top > 0 ? insets.top : (StatusBar.currentHeight ?? 0);
   const hasBalance = balance != null && balance !== '';
 
   return (
-    <View style={[styles.row, { paddingTop: top, minHeight: 50 + top }]}>
+    <View testID="header" style={[styles.row, { paddingTop: top, minHeight: 50 + top }]}>
       <SystemBar style="light" />
       {showBack ? (
         <Pressable

@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { keyValueStore } from '../net/keyValueStore';
 import { FontAwesome } from './icons';
 import { useNavigator } from './navigation/navigator';
 import { palette } from './palette';
+import { useServices } from './services';
 import { selectLanguage } from './texts';
 
 const choices = [
@@ -13,12 +13,13 @@ const choices = [
 ] as const;
 
 export default function Language() {
+  const { store } = useServices();
   const navigator = useNavigator();
   const { width } = useWindowDimensions();
   const size = { width: width - 20, height: (width - 20) / 2 };
 
   const choose = (code: string) => {
-    keyValueStore.setItem('language', code);
+    store.setItem('language', code);
     selectLanguage(code);
     navigator.navigate('Login');
   };

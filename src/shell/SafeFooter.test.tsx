@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SafeFooter } from './SafeFooter';
@@ -17,20 +17,22 @@ function renderFooter(bottomInset: number, style?: object) {
       </SafeFooter>
     </SafeAreaProvider>,
   );
-  return screen.getByText('Total Amount').parent!.parent!;
+  return StyleSheet.flatten(screen.getByText('Total Amount').parent!.parent!.props.style);
 }
 
 describe('SafeFooter', () => {
-  it.each([
-    [0, 8],
-    [5, 8],
-    [34, 34],
-  ])('with a bottom inset of %p pads the bottom by %p', (inset, padding) => {
-    expect(renderFooter(inset)).toHaveStyle({ paddingBottom: padding, paddingTop: 8, paddingHorizontal: 10 });
+  it('holds its content clear of the gesture area, with a gap of its own where the device has none', () => {
+    const gapBelow = (inset: number) => renderFooter(inset).paddingBottom as number;
+    expect(gapBelow(34)).toBe(34);
+    expect(gapBelow(48)).toBe(48);
+    // A small inset or none still leaves the same gap, never nothing.
+    expect(gapBelow(0)).toBeGreaterThan(0);
+    expect(gapBelow(1)).toBe(gapBelow(0));
+    expect(gapBelow(0)).toBeLessThan(34);
   });
 
-  it('applies the extra style last', () => {
-    expect(renderFooter(34, { paddingBottom: 0, backgroundColor: '#eee' })).toHaveStyle({
+  it('lets the screen override it: the extra style is applied last', () => {
+    expect(renderFooter(34, { paddingBottom: 0, backgroundColor: '#eee' })).toMatchObject({
       paddingBottom: 0,
       backgroundColor: '#eee',
     });

@@ -1,33 +1,12 @@
-import type { StoreKey } from '../net/keyValueStore';
-import type { ApiReply } from '../net/reply';
-import { createMemoryStore } from '../platform/testing/clients';
-import { SPLASH_WAIT_MS } from './splashFlow';
+import { createTestClients, type StoreEntries, TEST_API_URL } from '../net/testing/clients';
+import { runSplash, SPLASH_WAIT_MS } from './splashFlow';
 
-function deferred() {
-  let resolve!: (reply: ApiReply) => void;
-  const promise = new Promise<ApiReply>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const networkError: ApiReply = { error: true, errorMsg: 'Network error. Please try again.' };
-
-async function start(initial: Partial<Record<StoreKey, string>>, replies?: { upi?: ApiReply; setting?: ApiReply }) {
-  jest.resetModules();
-  const texts = require('./texts') as typeof import('./texts');
-  const { runSplash: run } = require('./splashFlow') as typeof import('./splashFlow');
-  const { store } = createMemoryStore(initial);
-  const upi = deferred();
-  const setting = deferred();
-  const navigate = jest.fn();
-  run({
-    Upi: () => upi.promise,
-    Setting: () => setting.promise,
-    store,
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-  }).then(navigate);
-  if (replies?.upi) upi.resolve(replies.upi);
-  if (replies?.setting) setting.resolve(replies.setting);
-  return { texts, store, navigate, upi, setting };
+function start(entries: StoreEntries, setUp?: (http: ReturnType<typeof createTestClients>['http']) => void) {
+  const clients = createTestClients(entries);
+  setUp?.(clients.http);
+  const outcome = jest.fn();
+  runSplash(clients).then(outcome);
+  return { ...clients, outcome };
 }
 
 async function elapse(ms: number) {
@@ -39,60 +18,59 @@ describe('splash', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    // stored language, stored user, where the player goes, active table, selected_language
-    [undefined, undefined, 'Language', undefined, undefined],
-    ['', '{"api_token":"t"}', 'Language', undefined, undefined],
-    ['hi', undefined, 'Login', 'hi', 'hi'],
-    ['en', '', 'Login', 'en', 'en'],
-    ['fr', undefined, 'Login', 'en', 'fr'],
-    ['hi', '{"api_token":"t"}', 'Home', 'hi', 'hi'],
-    ['en', 'not even json', 'Home', 'en', 'en'],
-  ])(
-    'language %p and user %p lead to %s',
-    async (language, user, route, table, selected) => {
-      const initial: Partial<Record<StoreKey, string>> = {};
-      if (language !== undefined) initial.language = language;
-      if (user !== undefined) initial.user = user;
-      const { texts, navigate } = await start(initial);
+    // stored language, stored user, what follows
+    [undefined, undefined, { route: 'Language' }],
+    ['', '{"api_token":"t"}', { route: 'Language' }],
+    ['hi', undefined, { route: 'Login', language: 'hi' }],
+    ['en', '', { route: 'Login', language: 'en' }],
+    // Any other code is handed on unchanged: English texts, and `selected_language` "fr".
+    ['fr', undefined, { route: 'Login', language: 'fr' }],
+    ['hi', '{"api_token":"t"}', { route: 'Home', language: 'hi' }],
+    // The record is not checked here: the screens find out about a bad one.
+    ['en', 'not even json', { route: 'Home', language: 'en' }],
+  ])('language %p and user %p lead on after the wait: %p', async (language, user, outcome) => {
+    const entries: StoreEntries = {};
+    if (language !== undefined) entries.language = language;
+    if (user !== undefined) entries.user = user;
+    const run = start(entries);
 
-      await elapse(SPLASH_WAIT_MS - 1);
-      expect(navigate).not.toHaveBeenCalled();
-      await elapse(1);
+    await elapse(SPLASH_WAIT_MS - 1);
+    expect(run.outcome).not.toHaveBeenCalled();
+    await elapse(1);
+    expect(run.outcome.mock.calls).toEqual([[outcome]]);
+  });
 
-      expect(navigate.mock.calls).toEqual([[route]]);
-      const active = texts.activeTable();
-      if (table === undefined) expect(active).toBeUndefined();
-      else expect(active).toBe(texts.tableFor(table));
-      expect(texts.selectedLanguage()).toBe(selected);
-    },
-  );
-
-  it('stores the UPI id and the settings from the replies', async () => {
+  it('asks for the UPI id and the settings with the stored token, and stores what they bring', async () => {
     const settings = { banner: { text: 'Welcome' }, agent: { name: 'Support', mobile: '9000000000' } };
-    const { store } = await start({}, { upi: { data: { upi: 'pay@bank' } }, setting: { data: settings } });
+    const run = start({ user: '{"api_token":"tok"}' }, (http) => {
+      http.replyTo('/upi', 200, { data: { upi: 'pay@bank' } });
+      http.replyTo('/setting', 200, { data: settings });
+    });
     await elapse(0);
-    expect(await store.getItem('upi')).toBe('pay@bank');
-    expect(JSON.parse((await store.getItem('setting'))!)).toEqual(settings);
+    expect(run.http.lines()).toEqual([`GET ${TEST_API_URL}/upi?api_token=tok`, `GET ${TEST_API_URL}/setting?api_token=tok`]);
+    expect(run.peek('upi')).toBe('pay@bank');
+    expect(JSON.parse(run.peek('setting')!)).toEqual(settings);
   });
 
   it('moves on after the wait when both queries fail, keeping what was stored before', async () => {
-    const { store, navigate } = await start(
-      { language: 'en', upi: 'old@bank', setting: '{"help":{"text":"1"}}' },
-      { upi: networkError, setting: networkError },
-    );
+    const run = start({ language: 'en', upi: 'old@bank', setting: '{"help":{"text":"1"}}' }, (http) => http.fail());
     await elapse(SPLASH_WAIT_MS);
-    expect(navigate).toHaveBeenCalledWith('Login');
-    expect(await store.getItem('upi')).toBe('old@bank');
-    expect(await store.getItem('setting')).toBe('{"help":{"text":"1"}}');
+    expect(run.outcome).toHaveBeenCalledWith({ route: 'Login', language: 'en' });
+    expect(run.writes).toEqual([]);
+    expect(run.peek('upi')).toBe('old@bank');
   });
 
   it('does not wait for the queries, and still stores replies that come after it moved on', async () => {
-    const { store, navigate, setting } = await start({ language: 'en' });
+    let release!: () => void;
+    const run = start({ language: 'en' }, (http) => {
+      release = http.hold();
+    });
     await elapse(SPLASH_WAIT_MS);
-    expect(navigate).toHaveBeenCalledWith('Login');
-    setting.resolve({ data: { banner: { text: 'late' } } });
+    expect(run.outcome).toHaveBeenCalledWith({ route: 'Login', language: 'en' });
+
+    run.http.replyTo('/setting', 200, { data: { banner: { text: 'late' } } });
+    release();
     await elapse(0);
-    expect(await store.getItem('setting')).toBe('{"banner":{"text":"late"}}');
+    expect(run.peek('setting')).toBe('{"banner":{"text":"late"}}');
   });
 });
-

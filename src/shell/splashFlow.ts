@@ -1,40 +1,41 @@
+import type { GetClient } from '../net/get';
 import type { KeyValueStore } from '../net/keyValueStore';
-import type { ApiReply } from '../net/reply';
-import { selectLanguage } from './texts';
 
 export const SPLASH_WAIT_MS = 1000;
 
-export type SplashRoute = 'Language' | 'Home' | 'Login';
+/**
+ * Where the player goes after the splash. With a stored language, `language` is the stored
+ * code, unchanged, for the view to make active; on a first start there is none yet.
+ */
+export type SplashOutcome = { route: 'Language' } | { route: 'Home' | 'Login'; language: string };
 
 export interface SplashDeps {
-  Upi(): Promise<ApiReply | null>;
-  Setting(): Promise<ApiReply | null>;
+  Get: Pick<GetClient, 'Upi' | 'Setting'>;
   store: KeyValueStore;
-  setTimeout(fn: () => void, ms: number): unknown;
 }
 
 /**
  * Refreshes the stored UPI and settings without waiting for them, then after a fixed wait
- * picks the text table from the stored language and answers where the player goes next.
+ * answers, from the stored language and player, where the player goes next.
  */
-export function runSplash({ Upi, Setting, store, setTimeout }: SplashDeps): Promise<SplashRoute> {
-  Upi().then((reply) => {
+export function runSplash({ Get, store }: SplashDeps): Promise<SplashOutcome> {
+  Get.Upi().then((reply) => {
     const upi = reply?.data?.upi;
     if (upi !== undefined && upi !== null) store.setItem('upi', String(upi));
   });
-  Setting().then((reply) => {
+  Get.Setting().then((reply) => {
     if (reply?.data) store.setItem('setting', JSON.stringify(reply.data));
   });
   return new Promise((resolve) => {
     setTimeout(async () => {
       const language = await store.getItem('language');
       if (!language) {
-        resolve('Language');
+        resolve({ route: 'Language' });
         return;
       }
-      selectLanguage(language);
+      // The stored player is not checked here: an expired token is found out by the screens.
       const user = await store.getItem('user');
-      resolve(user ? 'Home' : 'Login');
+      resolve({ route: user ? 'Home' : 'Login', language });
     }, SPLASH_WAIT_MS);
   });
 }

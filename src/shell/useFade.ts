@@ -12,8 +12,15 @@ export function useFade(visible: boolean, duration = 200): { mounted: boolean; o
   const opacity = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(visible);
 
+  const everShown = useRef(visible);
+
   useEffect(() => {
-    if (visible) setMounted(true);
+    if (visible) {
+      everShown.current = true;
+      setMounted(true);
+    } else if (!everShown.current) {
+      return; // hidden from the start: nothing to fade out
+    }
     const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration, useNativeDriver });
     animation.start(({ finished }) => {
       if (finished && !visible) setMounted(false);

@@ -128,7 +128,7 @@ function AlertHost() {
         }}
       />
       <View pointerEvents="box-none" style={styles.centre}>
-        <View role="alertdialog" aria-label={item.title} style={styles.alertCard}>
+        <View role="alertdialog" aria-label={item.title} testID="alert" style={styles.alertCard}>
           {item.title ? <Text style={styles.alertTitle}>{item.title}</Text> : null}
           {item.message ? <Text style={styles.alertMessage}>{item.message}</Text> : null}
           <View style={styles.alertButtons}>

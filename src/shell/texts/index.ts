@@ -29,5 +29,23 @@ export function selectedLanguage(): string | undefined {
 
 /** A text of the active table; before any choice, the fallback or else the English text. */
 export function text(key: TextKey, fallback?: string): string {
-  return active?.[key] ?? fallback ?? en[key];
+  return textIn(active, { key, fallback });
+}
+
+/**
+ * A text for the player as a rule chooses it, without reading the language: a key of the
+ * text tables (with the text to show when no table is active), or a text fixed as it is (a
+ * fixed English message, or the server's own `errorMsg`). The view reads it with `textOf`.
+ */
+export type PlayerText = { key: TextKey; fallback?: string } | { literal: string };
+
+/** The player text in `table`; with no table, the key's fallback or else its English text. */
+export function textIn(table: LanguageTable | undefined, said: PlayerText): string {
+  if ('literal' in said) return said.literal;
+  return table?.[said.key] ?? said.fallback ?? en[said.key];
+}
+
+/** The player text in the active table. */
+export function textOf(said: PlayerText): string {
+  return textIn(active, said);
 }

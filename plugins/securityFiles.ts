@@ -3,7 +3,7 @@
  * may be reached over plain HTTP, and what leaves the phone in a backup or a device transfer.
  * Plain functions, used by the config plugin beside them at prebuild time.
  */
-import type { EndpointAddresses } from '../net/endpoints';
+import type { EndpointAddresses } from '../src/net/endpoints';
 
 /** The secure store's shared preferences file (expo-secure-store keeps "user" and "user_bkp" there). */
 export const SECURE_STORE_PREFS = 'SecureStore.xml';

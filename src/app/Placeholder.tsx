@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { View } from 'react-native';
 
-import { Header } from '../Header';
+import { Header } from '../shell/Header';
 
 /** Stands for a screen that is not built yet: the common header with the route's name. */
 export default function Placeholder() {

@@ -1,32 +1,26 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { backButton } from '../platform/backButton';
-import { MessageHosts } from './messages/MessageHosts';
-import { pressBack, setBackFallback } from './navigation/backHandler';
-import type { RootStackParamList } from './navigation/routes';
-import { Stack } from './navigation/Stack';
-import { DialogProgressHost } from './progress/DialogProgressHost';
+import { MessageHosts } from '../shell/messages/MessageHosts';
+import type { RootStackParamList } from '../shell/navigation/routes';
+import { useSystemBack } from '../shell/navigation/systemBack';
+import { DialogProgressHost } from '../shell/progress/DialogProgressHost';
+import { Stack as AppStack } from './Stack';
 import { runStartupTasks } from './startup';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
  * The root container: safe-area insets, the screen map, and above every screen the
- * progress dialog and the message hosts. Its first showing begins the start-up tasks.
+ * progress dialog and the message hosts. Its first showing begins the start-up tasks. The
+ * services come from the provider above it; `Stack` is the app's screen map unless a test
+ * hands it another.
  */
-export default function Interface() {
+export default function Interface({ Stack = AppStack }: { Stack?: ComponentType }) {
   useEffect(() => runStartupTasks(), []);
-
-  useEffect(() => {
-    setBackFallback(() => {
-      if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-      else backButton.exitApp();
-    });
-    return backButton.subscribe(pressBack);
-  }, []);
+  useSystemBack(navigationRef);
 
   return (
     <SafeAreaProvider>

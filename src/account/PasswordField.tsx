@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { FontAwesome } from '../shell/icons';
+import { AuthField } from './AuthField';
+
+export interface PasswordFieldProps {
+  placeholder: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  /** The text shows as dots; the screen keeps this flag in its state record. */
+  hidden: boolean;
+  /** The eye button was pressed: the screen flips `hidden`. */
+  onToggleHidden: () => void;
+}
+
+/** A password field of the account forms: the lock icon, and an eye button that shows or hides the text. */
+export function PasswordField({ placeholder, value, onChangeText, hidden, onToggleHidden }: PasswordFieldProps) {
+  return (
+    <AuthField icon="lock" placeholder={placeholder} value={value} onChangeText={onChangeText} hidden={hidden}>
+      <Pressable
+        role="button"
+        accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${placeholder}`}
+        hitSlop={8}
+        onPress={onToggleHidden}
+        style={styles.eye}
+      >
+        <FontAwesome name={hidden ? 'eye-slash' : 'eye'} size={18} color="#6b7488" />
+      </Pressable>
+    </AuthField>
+  );
+}
+
+const styles = StyleSheet.create({
+  eye: { width: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,26 @@
+import { createTestClients, type StoreEntries } from '../../net/testing/clients';
+import { createFakeBackButton, createFakeLinker } from '../../platform/testing/devices';
+import type { Clock, Services } from '../services';
+
+/**
+ * The app's services as a test runs them: the real `Get` and `Post` over a recording fetch,
+ * the real store (its serial queue included) over memory backends seeded with `entries`,
+ * and fakes of the device. The pieces come back beside `services` for the test to drive.
+ */
+export function createTestServices(entries: StoreEntries = {}, { clock }: { clock?: Clock } = {}) {
+  const clients = createTestClients(entries);
+  const backButton = createFakeBackButton();
+  const linking = createFakeLinker();
+  const services: Services = {
+    Get: clients.Get,
+    Post: clients.Post,
+    store: clients.store,
+    log: clients.log,
+    device: { backButton, linking, storage: { plain: clients.plain, secure: clients.secure } },
+    // Jest's fake timers move Date along with them.
+    clock: clock ?? { now: () => Date.now() },
+  };
+  return { ...clients, backButton, linking, services };
+}
+
+export type TestServices = ReturnType<typeof createTestServices>;

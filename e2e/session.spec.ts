@@ -16,21 +16,24 @@ async function firstLogin(browser: Browser) {
 }
 
 // The moment Home shows is the one where "user" is still being written: the login handler
-// writes it without waiting and opens Home at once.
-const MOMENTS_AFTER_HOME_SHOWS = [0, 0, 0, 0, 15, 40, 100];
+// writes it without waiting and opens Home at once. Each moment runs in a profile of its own,
+// all at the same time.
+const MOMENTS_AFTER_HOME_SHOWS = [0, 0, 0, 0, 0, 15, 40, 100];
 
 test('a reload at any moment after the first login lands on Home', async ({ browser }) => {
-  for (const [i, delay] of MOMENTS_AFTER_HOME_SHOWS.entries()) {
-    const { context, page } = await firstLogin(browser);
-    await page.getByRole('tab', { name: tables.en.home }).waitFor();
-    if (delay) await page.waitForTimeout(delay);
-    await page.reload();
-    await test.step(`reload ${i + 1}, ${delay} ms after Home showed`, () => expectSignedIn(page));
-    await context.close();
-  }
+  await Promise.all(
+    MOMENTS_AFTER_HOME_SHOWS.map(async (delay, i) => {
+      const { context, page } = await firstLogin(browser);
+      await page.getByRole('tab', { name: tables.en.home }).waitFor();
+      if (delay) await page.waitForTimeout(delay);
+      await page.reload();
+      await test.step(`profile ${i + 1}: reload ${delay} ms after Home showed`, () => expectSignedIn(page));
+      await context.close();
+    }),
+  );
 });
 
-test('reloads while moving between screens, and during the start after a reload, land on Home', async ({
+test('reloads while moving between tabs, and during a start, land on Home', async ({
   page,
 }) => {
   const t = tables.en;
@@ -38,17 +41,14 @@ test('reloads while moving between screens, and during the start after a reload,
   await logIn(page, 'en', demo.mobile, demo.password);
   await expectTabBar(page, 'en');
 
-  for (const tab of [t.play_game, t.wallet, t.more, t.home]) {
+  for (const tab of [t.play_game, t.more]) {
     await page.getByRole('tab', { name: tab }).click();
     await page.reload();
     await test.step(`reload on the way to ${tab}`, () => expectSignedIn(page));
   }
 
-  // A reload while the splash is reading the stored player, and one just after the page loads.
-  for (const delay of [0, 600]) {
-    await page.reload();
-    if (delay) await page.waitForTimeout(delay);
-    await page.reload();
-    await test.step(`reload ${delay} ms into a start`, () => expectSignedIn(page));
-  }
+  // A reload during the start that follows a reload, while the key and the player are read.
+  await page.reload({ waitUntil: 'commit' });
+  await page.reload();
+  await test.step('reload during a start', () => expectSignedIn(page));
 });

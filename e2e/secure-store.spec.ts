@@ -36,10 +36,28 @@ test.beforeEach(async ({ context }) => {
   );
 });
 
+/** Holds the page's key making until the other tab has found no key either and makes one too. */
+function meetTheOtherTab(page: Page) {
+  return page.evaluate(() => {
+    const subtle = crypto.subtle;
+    const generateKey = subtle.generateKey.bind(subtle) as (...args: unknown[]) => Promise<CryptoKey>;
+    const channel = new BroadcastChannel('key-race');
+    const otherTabThere = new Promise<void>((resolve) => {
+      channel.onmessage = () => resolve();
+    });
+    (subtle as { generateKey: unknown }).generateKey = async (...args: unknown[]) => {
+      channel.postMessage('making a key');
+      await Promise.race([otherTabThere, new Promise((resolve) => setTimeout(resolve, 2000))]);
+      return generateKey(...args);
+    };
+  });
+}
+
 test("two tabs that make the key at the same time read each other's values", async ({ context }) => {
   const [a, b] = await Promise.all([openHarness(context), openHarness(context)]);
+  await Promise.all([meetTheOtherTab(a), meetTheOtherTab(b)]);
 
-  // Both stores start at once on a profile without a key, and each seals a value at once.
+  // Both stores start on a profile without a key, and each seals a value at once.
   const startAndWrite = ([key, value]: [string, string]) => {
     window.store = window.createWebSecureStorage();
     return window.store.setItem(key, value);

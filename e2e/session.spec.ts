@@ -48,7 +48,7 @@ test('reloads while moving between tabs, and during a start, land on Home', asyn
   }
 
   // A reload during the start that follows a reload, while the key and the player are read.
-  await page.reload({ waitUntil: 'commit' });
+  await page.reload({ waitUntil: 'domcontentloaded' });
   await page.reload();
   await test.step('reload during a start', () => expectSignedIn(page));
 });

@@ -45,3 +45,9 @@ export async function expectTabBar(page: Page, lang: Lang): Promise<void> {
     await expect(page.getByRole('tab', { name: label })).toBeVisible();
   }
 }
+
+/** The page shows the main tab bar and no login form: the stored player was read back. */
+export async function expectSignedIn(page: Page): Promise<void> {
+  await expectTabBar(page, 'en');
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
+}

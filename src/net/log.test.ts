@@ -1,31 +1,69 @@
 import { createTestClients } from './testing/clients';
 import { createLog, formatLine } from './log';
 
+const TOKEN = 'tok3n9Zq';
+
 describe('log lines', () => {
-  it.each<[string, unknown[], string]>([
-    [
-      'a token in an address',
-      ['GET https://api.test/api/v1/wallet?api_token=abc123&type=x failed'],
-      'GET https://api.test/api/v1/wallet?api_token=[redacted]&type=x failed',
-    ],
-    ['a token at the end of an address', ['/game?api_token=abc123'], '/game?api_token=[redacted]'],
-    ['a token in JSON text', ['body {"id":7,"api_token":"abc123","x":1}'], 'body {"id":7,"api_token":"[redacted]","x":1}'],
-    ['a token in JSON text held in JSON text', ['{\\"api_token\\":\\"abc123\\"}'], '{\\"api_token\\":"[redacted]"}'],
-    ['an Error, by its message', [new TypeError('fetch failed: /x?api_token=abc123')], 'TypeError: fetch failed: /x?api_token=[redacted]'],
-    ['a player record', ['user:', { api_token: 'abc123', id: 7, mobile: '9876543210' }], 'user: [record withheld]'],
-    ['a player record without its token', [{ id: 7, name: 'Asha', referal_code: 'R7' }], '[record withheld]'],
-    ['a reply holding a record deep down', [{ success: 'ok', data: [{ user: { api_token: 'abc123' } }] }], '[record withheld]'],
-    ['a plain reply', ['reply', { error: true, errorMsg: 'No' }, 401], 'reply {"error":true,"errorMsg":"No"} 401'],
-    ['a token in a field of a plain object', [{ url: '/a?api_token=abc123' }], '{"url":"/a?api_token=[redacted]"}'],
-  ])('%s', (_, parts, line) => {
-    expect(formatLine(parts)).toBe(line);
-    expect(formatLine(parts)).not.toContain('abc123');
+  // Every way a text may write a secret: the value goes, the rest of the line stays.
+  it.each<[string, string, string]>([
+    ['in an address', `GET https://api.test/wallet?api_token=${TOKEN}&type=x failed`, 'GET https://api.test/wallet?api_token=[redacted]&type=x failed'],
+    ['at the end of an address', `/game?api_token=${TOKEN}`, '/game?api_token=[redacted]'],
+    ['percent-encoded in an address', `next=%2Fwallet%3Fapi_token%3D${TOKEN}%26type%3Dx`, 'next=%2Fwallet%3Fapi_token%3D[redacted]%26type%3Dx'],
+    ['encoded twice', `next=%252Fx%253Fapi_token%253D${TOKEN}%2526a%253D1`, 'next=%252Fx%253Fapi_token%253D[redacted]%2526a%253D1'],
+    ['in capitals', `API_TOKEN=${TOKEN}`, 'API_TOKEN=[redacted]'],
+    ['in camel case, with blanks', `apiToken = "${TOKEN}"`, 'apiToken = "[redacted]"'],
+    ['as a header line', `api_token: ${TOKEN}\nnext line`, 'api_token: [redacted]\nnext line'],
+    ['as a JSON field out of its object', `missing "api_token":"${TOKEN}" here`, 'missing "api_token":"[redacted]" here'],
+    ['with a quote inside the value', `"api_token":"a\\"${TOKEN}", next`, '"api_token":"[redacted]", next'],
+    ['as a password in a form', `password=${TOKEN}&mobile=9876543210`, 'password=[redacted]&mobile=9876543210'],
+    ['as another token', `fcm_token: '${TOKEN}'`, "fcm_token: '[redacted]'"],
+  ])('a secret written %s', (_, text, line) => {
+    expect(formatLine([text])).toBe(line);
   });
 
-  it('copes with a value that refers to itself', () => {
-    const looped: Record<string, unknown> = { id: 1 };
-    looped.self = looped;
-    expect(formatLine([looped])).toBe('[unprintable]');
+  const player = { api_token: TOKEN, id: 7, name: 'Asha', mobile: '9876543210', referal_code: 'R7', fk_role_id: 2 };
+  const { api_token: _token, ...withoutToken } = player;
+  const loop: Record<string, unknown> = { note: 'loops back to a record' };
+  loop.self = loop;
+  loop.user = { mobile: '9876543210', fk_role_id: 2 };
+
+  // A record is known by its shape: an API token, or a mobile number with a referral code or
+  // a role. However it is written, the value that holds it is left out whole.
+  it.each<[string, unknown]>([
+    ['a record', player],
+    ['a record without its token', withoutToken],
+    ['a token field in capitals', { API_TOKEN: TOKEN }],
+    ['a number and a role', { mobile: '9876543210', fk_role_id: 2 }],
+    ['a reply holding a record deep down', { success: 'ok', data: [{ user: player }] }],
+    ['a field whose text is a record', { body: JSON.stringify(withoutToken) }],
+    ['JSON text', JSON.stringify(player)],
+    ['JSON text without the token', JSON.stringify(withoutToken)],
+    ['JSON text held in JSON text', JSON.stringify({ body: JSON.stringify(player) })],
+    ['text as an inspector writes it', `{ api_token: '${TOKEN}', id: 7 }`],
+    ['text with single quotes', `{'api_token':'${TOKEN}'}`],
+    ['percent-encoded JSON', encodeURIComponent(JSON.stringify(withoutToken))],
+    ['a form body', 'name=Asha&mobile=9876543210&referal_code=R7'],
+    ['an Error naming it', new Error(`bad reply ${JSON.stringify(withoutToken)}`)],
+    ['an Error caused by it', new Error('save failed', { cause: player })],
+    ['an Error carrying it', Object.assign(new Error('request failed'), { request: { user: player } })],
+    ['a value that loops', loop],
+  ])('%s is withheld', (_, value) => {
+    const line = formatLine(['user:', value]);
+    expect(line).toBe('user: [record withheld]');
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['a plain reply', ['reply', { error: true, errorMsg: 'No' }, 401], 'reply {"error":true,"errorMsg":"No"} 401'],
+    ['a text that only names secrets', ['no api_token in the reply; token refused for mobile 9876543210'], 'no api_token in the reply; token refused for mobile 9876543210'],
+    ['a login body', [{ mobile: '9876543210', password: TOKEN, passwordShow: true }], '{"mobile":"9876543210","password":"[redacted]","passwordShow":true}'],
+    ['nested secrets', [{ step: 'change', body: [{ old_password: TOKEN, otp: '123456' }] }], '{"step":"change","body":[{"old_password":"[redacted]","otp":"[redacted]"}]}'],
+    ['a secret in a field of an object', [{ url: `/a?api_token=${TOKEN}` }], '{"url":"/a?api_token=[redacted]"}'],
+    ['an Error, by its message', [new TypeError(`fetch failed: /x?api_token=${TOKEN}`)], 'TypeError: fetch failed: /x?api_token=[redacted]'],
+    ['an Error and its cause', [new Error('load failed', { cause: new Error(`GET /x?api_token=${TOKEN}`) })], 'Error: load failed {"cause":{"error":"Error: GET /x?api_token=[redacted]"}}'],
+    ['a value that refers to itself', [(() => { const v: Record<string, unknown> = { id: 1 }; v.self = v; return v; })()], '{"id":1,"self":"[circular]"}'],
+    ['a getter that throws', [Object.defineProperty({}, 'x', { enumerable: true, get: () => { throw new Error(TOKEN); } })], '[unprintable]'],
+  ])('prints %s, secrets out', (_, parts, line) => {
+    expect(formatLine(parts)).toBe(line);
   });
 
   it('a sink that throws does not reach the caller', () => {

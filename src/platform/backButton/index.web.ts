@@ -4,13 +4,15 @@ import type { BackButton } from './types';
 export const backButton: BackButton = {
   subscribe(onPress) {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
+      // Escape while composing text only ends the composition.
+      if (event.key === 'Escape' && !event.isComposing) {
         event.preventDefault();
         onPress();
       }
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // Captured on the way down: text fields stop key events from bubbling up to the window.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   },
   exitApp() {
     // A page cannot close a tab it did not open; leaving means showing an empty page.

@@ -1,8 +1,34 @@
 import type { Linker } from './types';
 
-export const linking: Linker = {
-  async openURL(url) {
-    // noopener: the opened page gets no handle on the app's window.
-    return window.open(url, '_blank', 'noopener,noreferrer') !== null || url.startsWith('whatsapp:');
-  },
-};
+/** The part of a browser window that opening a link needs. */
+export interface LinkWindow {
+  open(url: string, target: string): { opener: unknown } | null;
+}
+
+/**
+ * Opens links in a new tab. The feature string "noopener" would make `open` return null even
+ * when the tab opened, so the new tab's handle on this one is cut by hand instead; null then
+ * means the browser really refused (a pop-up blocker, say).
+ */
+export function createWebLinker(win: LinkWindow = globalThis.window): Linker {
+  return {
+    async openURL(url) {
+      let opened: { opener: unknown } | null;
+      try {
+        opened = win.open(url, '_blank');
+      } catch {
+        // An address the browser cannot parse.
+        return false;
+      }
+      if (opened === null) return false;
+      try {
+        opened.opener = null;
+      } catch {
+        // Some browsers refuse the write on a page of another origin; it had no handle then.
+      }
+      return true;
+    },
+  };
+}
+
+export const linking: Linker = createWebLinker();

@@ -98,6 +98,8 @@ if (require.main === module) {
   Promise.resolve().then(() => startSandbox(sandboxOptionsFromEnv())).then(
     (sandbox) => {
       console.log(`[sandbox] API on ${sandbox.url}/api/v1`);
+      // Set by server/threadPool.cjs under `npm run sandbox`; libuv's own default is 4.
+      console.log(`[sandbox] password hashing on ${process.env.UV_THREADPOOL_SIZE ?? 4} threads`);
       const stop = () => void sandbox.close().then(() => process.exit(0));
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);

@@ -23,7 +23,8 @@ export function createHttpServer(ctx: SandboxContext, handler: RequestListener):
   const server = createServer(
     {
       maxHeaderSize: limits.maxHeaderBytes,
-      headersTimeout: limits.headersTimeoutMs,
+      // Node refuses a header timeout longer than the request timeout; the headers are part of the request.
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       requestTimeout: limits.requestTimeoutMs,
       keepAliveTimeout: limits.keepAliveTimeoutMs,
       // How often the two timeouts above are checked (Node's default is every 30 s).

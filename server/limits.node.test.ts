@@ -1,5 +1,5 @@
 import { DEFAULT_LIMITS, limitsFromEnv } from './limits';
-import { sandboxOptionsFromEnv } from './main';
+import { sandboxOptionsFromEnv, startSandbox } from './main';
 
 describe('limits from the environment', () => {
   it('are read in the unit their name gives', () => {
@@ -26,5 +26,12 @@ describe('limits from the environment', () => {
     ['ZENVAR_REQUEST_TIMEOUT_SECONDS', 'Infinity'],
   ])('refuse %s=%s by name', (name, value) => {
     expect(() => limitsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be a positive`));
+  });
+
+  it('a header timeout longer than the request timeout still starts', async () => {
+    const { limits } = sandboxOptionsFromEnv({ ZENVAR_HEADERS_TIMEOUT_SECONDS: '60' });
+    const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, limits });
+    expect(sandbox.server.headersTimeout).toBe(sandbox.server.requestTimeout);
+    await sandbox.close();
   });
 });

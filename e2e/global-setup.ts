@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,44 +8,41 @@ import { serveWeb } from '../scripts/serve-web';
 
 export const E2E_OTP = '123456';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /**
- * A fresh sandbox on a free port, and a web build made for it (the endpoints are fixed when the
- * app is built), served on another free port. The control endpoint lets each test reset it.
+ * A fresh sandbox, and a web build made for it (the endpoints are fixed when the app is built),
+ * served beside it. Each server takes a free port as it starts listening and keeps it, so no port
+ * is picked early and lost to someone else during the minutes the build takes. The control
+ * endpoint lets each test reset the sandbox.
  */
 export default async function globalSetup() {
-  const [apiPort, webPort] = [await freePort(), await freePort()];
-  const apiBase = `http://127.0.0.1:${apiPort}`;
+  const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', otp: E2E_OTP, control: true, quiet: true });
   const out = mkdtempSync(join(tmpdir(), 'zenvar-e2e-'));
+  const stop = async () => {
+    await sandbox.close();
+    rmSync(out, { recursive: true, force: true });
+  };
 
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_URL: `${apiBase}/api/v1`,
-      EXPO_PUBLIC_SITE_URL: `${apiBase}/`,
-    },
-  });
-
-  const sandbox = await startSandbox({ port: apiPort, dbPath: ':memory:', otp: E2E_OTP, control: true, quiet: true });
-  const web = await serveWeb({ dir: out, port: webPort });
+  let web: Awaited<ReturnType<typeof serveWeb>>;
+  try {
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_URL: `${sandbox.url}/api/v1`,
+        EXPO_PUBLIC_SITE_URL: `${sandbox.url}/`,
+      },
+    });
+    web = await serveWeb({ dir: out, port: 0 });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
   process.env.ZENVAR_E2E_WEB_URL = web.url;
-  process.env.ZENVAR_E2E_API_URL = apiBase;
+  process.env.ZENVAR_E2E_API_URL = sandbox.url;
 
   return async () => {
     await web.close();
-    await sandbox.close();
-    rmSync(out, { recursive: true, force: true });
+    await stop();
   };
 }

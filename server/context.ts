@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { SandboxLimits } from './limits';
 
 /** Milliseconds since the epoch; tests hand in a clock they move by hand. */
 export type Clock = () => number;
@@ -11,6 +12,7 @@ export interface SandboxContext {
   db: Db;
   now: Clock;
   log: LogLine;
+  limits: SandboxLimits;
   /** When set, every one-time code is this value instead of a random one. */
   fixedOtp?: string;
 }

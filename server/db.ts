@@ -36,6 +36,34 @@ CREATE TABLE IF NOT EXISTS api_tokens (
   created_at   INTEGER NOT NULL,
   last_used_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS api_tokens_user ON api_tokens (user_id, last_used_at);
+CREATE INDEX IF NOT EXISTS api_tokens_idle ON api_tokens (last_used_at);
+
+-- Handed out by the code check of a forgotten password; good only for setting the new password.
+CREATE TABLE IF NOT EXISTS reset_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+
+-- Codes sent and wrong codes, per number, counted over a sliding window.
+CREATE TABLE IF NOT EXISTS rate_events (
+  id      INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind    TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_events_subject ON rate_events (kind, subject, at);
+
+-- Wrong passwords per number and client address, and the lock they earned.
+CREATE TABLE IF NOT EXISTS password_failures (
+  mobile       TEXT NOT NULL,
+  client       TEXT NOT NULL,
+  failures     INTEGER NOT NULL,
+  last_at      INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (mobile, client)
+);
 
 CREATE TABLE IF NOT EXISTS otp_checks (
   id          TEXT PRIMARY KEY,

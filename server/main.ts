@@ -1,9 +1,12 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createApiHandler } from './api';
 import type { Clock, LogLine, SandboxContext } from './context';
 import { DEFAULT_DB_PATH, openDatabase, type Db } from './db';
+import { pruneStale } from './housekeeping';
+import { createHttpServer } from './httpServer';
+import { DEFAULT_LIMITS, limitsFromEnv, type SandboxLimits } from './limits';
 import { DEMO_PLAYER, seedIfEmpty } from './seed';
 
 export const DEFAULT_API_PORT = 8090;
@@ -22,12 +25,16 @@ export interface SandboxOptions {
   quiet?: boolean;
   log?: LogLine;
   now?: Clock;
+  /** Limits that differ from the defaults. */
+  limits?: Partial<SandboxLimits>;
 }
 
 export interface Sandbox {
   /** The API and site address, without a trailing "/"; the API is under `${url}/api/v1`. */
   url: string;
   db: Db;
+  /** The HTTP server itself, for tests that watch its connections. */
+  server: Server;
   close(): Promise<void>;
 }
 
@@ -43,10 +50,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   const now = options.now ?? Date.now;
   const log: LogLine = options.quiet ? () => {} : (options.log ?? ((line) => console.log(`[sandbox] ${line}`)));
-  const ctx: SandboxContext = { db, now, log, fixedOtp: options.otp || undefined };
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const ctx: SandboxContext = { db, now, log, limits, fixedOtp: options.otp || undefined };
   if (seedIfEmpty(db, now)) log(`seeded the demo player ${DEMO_PLAYER.mobile}`);
+  pruneStale(ctx);
 
-  const server = createServer(createApiHandler(ctx, { control: options.control }));
+  const server = createHttpServer(ctx, createApiHandler(ctx, { control: options.control }));
   let port: number;
   try {
     port = await listen(server, options.port ?? DEFAULT_API_PORT);
@@ -59,6 +68,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   return {
     url: `http://${HOST}:${port}`,
     db,
+    server,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {
@@ -79,13 +89,17 @@ export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): San
     dbPath: env.ZENVAR_DB || DEFAULT_DB_PATH,
     otp: env.ZENVAR_SANDBOX_OTP || undefined,
     control: env.ZENVAR_SANDBOX_CONTROL === '1',
+    limits: limitsFromEnv(env),
   };
 }
 
 if (require.main === module) {
-  startSandbox(sandboxOptionsFromEnv()).then(
+  // Inside the promise, so that a bad setting is reported like any other start failure.
+  Promise.resolve().then(() => startSandbox(sandboxOptionsFromEnv())).then(
     (sandbox) => {
       console.log(`[sandbox] API on ${sandbox.url}/api/v1`);
+      // Set by server/threadPool.cjs under `npm run sandbox`; libuv's own default is 4.
+      console.log(`[sandbox] password hashing on ${process.env.UV_THREADPOOL_SIZE ?? 4} threads`);
       const stop = () => void sandbox.close().then(() => process.exit(0));
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);

@@ -2,11 +2,9 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import type { SandboxContext } from './context';
 import { hashSecret, verifySecret } from './passwords';
+import { takeRate, type Take } from './throttle';
 
 export type OtpPurpose = 'signup' | 'forgot';
-
-export const OTP_LIFETIME_MS = 10 * 60 * 1000;
-export const OTP_MAX_ATTEMPTS = 5;
 
 interface OtpRow {
   id: string;
@@ -20,21 +18,28 @@ interface OtpRow {
 
 export type OtpOutcome =
   | { ok: true; purpose: OtpPurpose; mobile: string; payload: unknown }
-  | { ok: false; reason: 'unknown' | 'expired' | 'wrong' | 'locked' };
+  | { ok: false; reason: 'unknown' | 'expired' | 'wrong' | 'locked' }
+  | { ok: false; reason: 'throttled'; retryInMs: number };
 
 /**
  * Starts a code check for the number and "sends" the code: the sandbox prints it. A new check
- * replaces any open one of the same purpose for the number. Answers the check's reference.
+ * replaces any open one of the same purpose for the number. Only so many codes go to one number
+ * in a window; `makePayload` (the slow part of a signup) runs only once the code may go.
+ * Answers the check's reference.
  */
 export async function startOtpCheck(
   ctx: SandboxContext,
   purpose: OtpPurpose,
   mobile: string,
-  payload?: unknown,
-): Promise<string> {
+  makePayload?: () => Promise<unknown>,
+): Promise<Take<{ id: string }>> {
+  const { limits } = ctx;
+  const send = takeRate(ctx, 'otp_send', mobile, limits.otpSendsPerWindow, limits.otpSendWindowMs);
+  if (!send.ok) return send;
+
   const code = ctx.fixedOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = randomBytes(16).toString('hex');
-  const codeHash = await hashSecret(code);
+  const [codeHash, payload] = await Promise.all([hashSecret(code), makePayload?.()]);
   const at = ctx.now();
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM otp_checks WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
@@ -43,33 +48,45 @@ export async function startOtpCheck(
         `INSERT INTO otp_checks (id, purpose, mobile, code_hash, payload, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, purpose, mobile, codeHash, payload === undefined ? null : JSON.stringify(payload), at, at + OTP_LIFETIME_MS);
+      .run(id, purpose, mobile, codeHash, payload === undefined ? null : JSON.stringify(payload), at, at + limits.otpLifetimeMs);
   })();
   ctx.log(`OTP for ${mobile}: ${code}`);
-  return id;
+  return { ok: true, id };
 }
 
 /**
  * Checks a code. A right code ends the check (it cannot be used twice); a wrong one counts an
- * attempt, and the check is locked after the last allowed attempt.
+ * attempt on the check, locked after its last allowed attempt, and one against the number, so
+ * that asking for new codes does not buy more guesses.
  */
 export async function verifyOtp(ctx: SandboxContext, id: string, code: string): Promise<OtpOutcome> {
-  const { db } = ctx;
+  const { db, limits } = ctx;
   const row = db.prepare('SELECT * FROM otp_checks WHERE id = ?').get(id) as OtpRow | undefined;
   if (!row) return { ok: false, reason: 'unknown' };
-  if (row.attempts >= OTP_MAX_ATTEMPTS) return { ok: false, reason: 'locked' };
+  if (row.attempts >= limits.otpTriesPerCode) return { ok: false, reason: 'locked' };
   if (ctx.now() >= row.expires_at) return { ok: false, reason: 'expired' };
 
-  // Count the attempt before the slow hash, so parallel guesses cannot exceed the limit.
+  // Count the attempt before the slow hash, so parallel guesses cannot exceed either limit.
+  const wrong = takeRate(ctx, 'otp_wrong', row.mobile, limits.otpWrongTriesPerWindow, limits.otpWrongWindowMs);
+  if (!wrong.ok) return { ok: false, reason: 'throttled', retryInMs: wrong.retryInMs };
   const counted = db
     .prepare('UPDATE otp_checks SET attempts = attempts + 1 WHERE id = ? AND attempts < ?')
-    .run(id, OTP_MAX_ATTEMPTS);
-  if (counted.changes === 0) return { ok: false, reason: 'locked' };
+    .run(id, limits.otpTriesPerCode);
+  if (counted.changes === 0) {
+    wrong.release();
+    return { ok: false, reason: 'locked' };
+  }
 
   if (!(await verifySecret(code, row.code_hash))) {
-    return { ok: false, reason: row.attempts + 1 >= OTP_MAX_ATTEMPTS ? 'locked' : 'wrong' };
+    return { ok: false, reason: row.attempts + 1 >= limits.otpTriesPerCode ? 'locked' : 'wrong' };
   }
+  wrong.release();
   // Another request may have used the same check while this one was hashing.
   if (db.prepare('DELETE FROM otp_checks WHERE id = ?').run(id).changes === 0) return { ok: false, reason: 'unknown' };
   return { ok: true, purpose: row.purpose, mobile: row.mobile, payload: row.payload === null ? null : JSON.parse(row.payload) };
+}
+
+/** Drops checks past their time. */
+export function pruneOtpChecks({ db, now }: SandboxContext): void {
+  db.prepare('DELETE FROM otp_checks WHERE expires_at <= ?').run(now());
 }

@@ -32,3 +32,9 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
   const actual = await derive(secret, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/**
+ * A stored hash that no password matches, checked for unknown numbers so that they cost the same
+ * time as a wrong password.
+ */
+export const UNMATCHABLE_HASH = encode(randomBytes(16), randomBytes(KEY_LENGTH));

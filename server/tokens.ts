@@ -3,34 +3,98 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { SandboxContext } from './context';
 
 // The app puts the token into the query string as it is, so it holds only URL-safe characters.
+const newToken = () => randomBytes(32).toString('hex');
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** A new API token for the user; only its hash is kept. */
-export function issueToken({ db, now }: SandboxContext, userId: number): string {
-  const token = randomBytes(32).toString('hex');
+/**
+ * A new session token for the user; only its hash is kept. The player's sessions beyond the
+ * newest few (by last use) end, so logins do not pile up live tokens.
+ */
+export function issueToken({ db, now, limits }: SandboxContext, userId: number): string {
+  const token = newToken();
   const at = now();
-  db.prepare('INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    tokenHash(token),
-    at,
-    at,
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      tokenHash(token),
+      at,
+      at,
+    );
+    db.prepare(
+      `DELETE FROM api_tokens WHERE user_id = ? AND id NOT IN
+         (SELECT id FROM api_tokens WHERE user_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?)`,
+    ).run(userId, userId, limits.tokensPerPlayer);
+  })();
   return token;
 }
 
-/** The user that a token belongs to, or undefined for an empty, unknown or revoked token. */
-export function userIdForToken({ db, now }: SandboxContext, token: string): number | undefined {
+/** The user that a session token belongs to, or undefined for an empty, unknown, idle or revoked one. */
+export function userIdForToken({ db, now, limits }: SandboxContext, token: string): number | undefined {
   if (!token) return undefined;
   const hash = tokenHash(token);
-  const row = db.prepare('SELECT user_id FROM api_tokens WHERE token_hash = ?').get(hash) as
-    | { user_id: number }
+  const row = db.prepare('SELECT user_id, last_used_at FROM api_tokens WHERE token_hash = ?').get(hash) as
+    | { user_id: number; last_used_at: number }
     | undefined;
   if (!row) return undefined;
-  db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?').run(now(), hash);
+  const at = now();
+  if (at - row.last_used_at >= limits.tokenIdleMs) {
+    db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?').run(at, hash);
   return row.user_id;
 }
 
 /** After a password change only the session that made it stays signed in. */
 export function revokeOtherTokens({ db }: SandboxContext, userId: number, keep: string): void {
   db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(keep));
+}
+
+/**
+ * A token that does nothing but set a new password, for a short while. It replaces any reset
+ * token the user had, and is no session: every other route refuses it.
+ */
+export function issueResetToken({ db, now, limits }: SandboxContext, userId: number): string {
+  const token = newToken();
+  db.transaction(() => {
+    db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(userId);
+    db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      tokenHash(token),
+      userId,
+      now() + limits.resetTokenLifetimeMs,
+    );
+  })();
+  return token;
+}
+
+/** The user of a live reset token, or undefined. */
+export function resetTokenUser({ db, now }: SandboxContext, token: string): number | undefined {
+  if (!token) return undefined;
+  return db
+    .prepare('SELECT user_id FROM reset_tokens WHERE token_hash = ? AND expires_at > ?')
+    .pluck()
+    .get(tokenHash(token), now()) as number | undefined;
+}
+
+/** Uses up a live reset token: the first of parallel uses gets the user, the others nothing. */
+export function claimResetToken(ctx: SandboxContext, token: string): number | undefined {
+  const userId = resetTokenUser(ctx, token);
+  if (userId === undefined) return undefined;
+  return ctx.db.prepare('DELETE FROM reset_tokens WHERE token_hash = ?').run(tokenHash(token)).changes ? userId : undefined;
+}
+
+/** A used reset token becomes the player's session: the app signs the player in with it. */
+export function openSessionWith(ctx: SandboxContext, userId: number, token: string): void {
+  const at = ctx.now();
+  ctx.db
+    .prepare('INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+    .run(userId, tokenHash(token), at, at);
+  revokeOtherTokens(ctx, userId, token);
+}
+
+/** Drops sessions idle too long and reset tokens past their time. */
+export function pruneTokens({ db, now, limits }: SandboxContext): void {
+  const at = now();
+  db.prepare('DELETE FROM api_tokens WHERE last_used_at <= ?').run(at - limits.tokenIdleMs);
+  db.prepare('DELETE FROM reset_tokens WHERE expires_at <= ?').run(at);
 }

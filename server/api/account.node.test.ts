@@ -1,18 +1,8 @@
-import { OTP_LIFETIME_MS, OTP_MAX_ATTEMPTS } from '../otp';
+import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_PLAYER } from '../seed';
-import { startTestSandbox, TEST_OTP, type TestSandbox } from '../testing/sandbox';
+import { demo, startTestSandbox, TEST_OTP, type TestSandbox } from '../testing/sandbox';
 
-const demo = { mobile: DEMO_PLAYER.mobile, password: DEMO_PLAYER.password };
-
-/** The login screen sends its whole state record. */
-const loginBody = (mobile: string, password: string) => ({
-  listing: null,
-  mobile,
-  password,
-  passwordShow: true,
-  visible: false,
-  forgotMobile: '',
-});
+const { otpLifetimeMs: OTP_LIFETIME_MS, otpTriesPerCode: OTP_MAX_ATTEMPTS } = DEFAULT_LIMITS;
 
 const signupBody = (fields: Partial<Record<string, string>> = {}) => ({
   listing: null,
@@ -36,12 +26,8 @@ afterEach(async () => {
   await t.close();
 });
 
-const login = (mobile: string, password: string) => t.post('/login?version=2', loginBody(mobile, password));
-
-async function tokenFor(mobile: string, password: string): Promise<string> {
-  const { json } = await login(mobile, password);
-  return (json.data as { api_token: string }).api_token;
-}
+const login = (mobile: string, password: string) => t.login(mobile, password);
+const tokenFor = (mobile: string, password: string) => t.tokenFor(mobile, password);
 
 describe('login', () => {
   it('answers the player record with a fresh token', async () => {
@@ -62,7 +48,7 @@ describe('login', () => {
   it.each([
     ['a wrong password', demo.mobile, 'demo12345', 'Invalid mobile number or password'],
     ['a password in other letter case', demo.mobile, 'DEMO1234', 'Invalid mobile number or password'],
-    ['an unknown number', '9000000099', 'demo1234', 'This mobile number is not registered. Please sign up.'],
+    ['an unknown number', '9000000099', 'demo1234', 'Invalid mobile number or password'],
     ['a short number', '987654321', 'demo1234', 'Please enter a valid 10 digit mobile number.'],
     ['an empty password', demo.mobile, '', 'Password is required.'],
   ])('refuses %s', async (_case, mobile, password, errorMsg) => {
@@ -285,9 +271,50 @@ describe('malformed bodies', () => {
     expect((await login(demo.mobile, demo.password)).json.error).toBe(false);
   });
 
+});
+
+describe('field lengths', () => {
+  const { maxNameChars, maxPasswordChars, maxCodeChars } = DEFAULT_LIMITS;
+  const over = (chars: number) => 'x'.repeat(chars + 1);
+  const atMost = (label: string, chars: number) => `${label} must be at most ${chars} characters.`;
+  const session = async () => `?api_token=${await tokenFor(demo.mobile, demo.password)}`;
+  const reset = async () => `?api_token=${await t.resetTokenFor(demo.mobile)}`;
+  const none = async () => '';
+
+  it.each([
+    ['a name', '/signup', none, signupBody({ name: over(maxNameChars) }), atMost('Name', maxNameChars)],
+    ['a password', '/signup', none, signupBody({ password: over(maxPasswordChars) }), atMost('Password', maxPasswordChars)],
+    ['a confirmation', '/signup', none, signupBody({ spassword: over(maxPasswordChars) }), atMost('Confirm password', maxPasswordChars)],
+    ['a referral code', '/signup', none, signupBody({ referral: over(maxCodeChars) }), atMost('Referral code', maxCodeChars)],
+    ['a mobile number', '/signup', none, signupBody({ mobile: `9876543210${' '.repeat(5000)}x` }), 'Please enter a valid 10 digit mobile number.'],
+    ['a login password', '/login', none, { mobile: demo.mobile, password: over(maxPasswordChars) }, atMost('Password', maxPasswordChars)],
+    ['a code', '/verify', none, { id: 'a'.repeat(32), otp: over(maxCodeChars) }, atMost('OTP', maxCodeChars)],
+    ['a code reference', '/verify', none, { id: over(maxCodeChars), otp: '123456' }, atMost('Code reference', maxCodeChars)],
+    ['a new password', '/new/password', reset, { password: over(maxPasswordChars) }, atMost('Password', maxPasswordChars)],
+    ['an old password', '/change/password', session, { old_password: over(maxPasswordChars), new_password: 'next' }, atMost('Old password', maxPasswordChars)],
+    ['a changed password', '/change/password', session, { old_password: demo.password, new_password: over(maxPasswordChars) }, atMost('New password', maxPasswordChars)],
+  ])('%s over its limit is refused and changes nothing', async (_case, path, query, body, errorMsg) => {
+    const q = await query();
+    const before = t.counts();
+    const { status, json } = await t.post(`${path}${q}`, body);
+    expect({ status, json }).toEqual({ status: 422, json: { error: true, errorMsg } });
+    expect(t.counts()).toEqual(before);
+    expect((await login(demo.mobile, demo.password)).json.error).toBe(false);
+  });
+
+  it('a name and a password at their limits are taken', async () => {
+    const name = 'n'.repeat(maxNameChars);
+    const password = 'p'.repeat(maxPasswordChars);
+    const started = await t.post('/signup?version=2', signupBody({ name, password, spassword: password }));
+    await t.post('/verify', { id: started.json.id, otp: TEST_OTP });
+    expect((await login('9123456780', password)).json.data).toMatchObject({ name });
+  });
+
   it('refuses a body over the size limit', async () => {
-    const { status, json } = await t.post('/login?version=2', { mobile: demo.mobile, password: 'x'.repeat(1_100_000) });
+    const before = t.counts();
+    const { status, json } = await t.post('/signup?version=2', signupBody({ name: 'x'.repeat(900_000) }));
     expect(status).toBe(413);
     expect(json.errorMsg).toBe('The request is too large.');
+    expect(t.counts()).toEqual(before);
   });
 });

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 
 /** A request as a route sees it: the body is already parsed JSON (undefined for a GET). */
 export interface ApiRequest {
@@ -6,6 +6,8 @@ export interface ApiRequest {
   path: string;
   query: URLSearchParams;
   body: unknown;
+  /** The client's address, for limits kept per client. */
+  client: string;
 }
 
 export interface Reply {
@@ -33,21 +35,33 @@ export const refuse = (errorMsg: string, status = 422): Reply => ({ status, body
  * A token that is missing, unknown or revoked. The app recognises `message`; `error` and
  * `errorMsg` let screens that test those show a text instead of taking the reply as a success.
  */
-export const unauthenticated = (): Reply => ({
+export const unauthenticated = (errorMsg = 'Session expired. Please login again.'): Reply => ({
   status: 401,
-  body: { message: 'Unauthenticated.', error: true, errorMsg: 'Session expired. Please login again.' },
+  body: { message: 'Unauthenticated.', error: true, errorMsg },
 });
 
-export const MAX_BODY_BYTES = 1024 * 1024;
+export const TOO_LARGE = 'The request is too large.';
 
-/** Reads a JSON body; a body that is too large or not JSON is a refusal. An empty body reads as {}. */
-export async function readJsonBody(request: IncomingMessage): Promise<unknown> {
+/** The client went away before its request was read: nobody is left to answer. */
+export class ClientGone extends Error {}
+
+/**
+ * Reads a JSON body; a body that is too large or not JSON is a refusal. An empty body reads as {}.
+ * A declared length over the limit is refused before anything is read.
+ */
+export async function readJsonBody(request: IncomingMessage, maxBytes: number): Promise<unknown> {
+  if (Number(request.headers['content-length']) > maxBytes) throw new Refusal(TOO_LARGE, 413);
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new Refusal('The request is too large.', 413);
-    chunks.push(chunk);
+  try {
+    for await (const chunk of request as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > maxBytes) throw new Refusal(TOO_LARGE, 413);
+      chunks.push(chunk);
+    }
+  } catch (error) {
+    // The body stream fails only when the connection does: an aborted upload or a timeout.
+    throw error instanceof Refusal ? error : new ClientGone();
   }
   const text = Buffer.concat(chunks).toString('utf8');
   if (text.trim() === '') return {};
@@ -60,7 +74,7 @@ export async function readJsonBody(request: IncomingMessage): Promise<unknown> {
 
 // The web app is served from another origin. Tokens travel in the query, never in cookies,
 // so any origin may read the replies.
-const CORS_HEADERS = {
+export const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Accept',
@@ -71,16 +85,25 @@ export function sendPreflight(response: ServerResponse): void {
   response.writeHead(204, CORS_HEADERS).end();
 }
 
+const jsonHeaders = (text: string) => ({
+  ...CORS_HEADERS,
+  'Content-Type': 'application/json; charset=utf-8',
+  'Content-Length': Buffer.byteLength(text),
+  'Cache-Control': 'no-store',
+});
+
 export function sendJson(response: ServerResponse, { status, body }: Reply): void {
   const text = JSON.stringify(body);
-  response
-    .writeHead(status, {
-      ...CORS_HEADERS,
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': Buffer.byteLength(text),
-      'Cache-Control': 'no-store',
-    })
-    .end(text);
+  // Closing after a 413 spares reading the rest of an upload that is refused anyway.
+  const close = status === 413 ? { Connection: 'close' } : {};
+  response.writeHead(status, { ...jsonHeaders(text), ...close }).end(text);
+}
+
+/** A whole refusal as bytes, for a socket on which no request could be read. */
+export function rawRefusal(status: number, errorMsg: string): string {
+  const text = JSON.stringify({ error: true, errorMsg });
+  const headers = Object.entries({ ...jsonHeaders(text), Connection: 'close' }).map(([name, value]) => `${name}: ${value}`);
+  return [`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`, ...headers, '', text].join('\r\n');
 }
 
 /** Exact paths per method; the API has no path parameters. */

@@ -4,7 +4,7 @@ import type { SandboxContext } from '../context';
 import { isScenario, reseed } from '../seed';
 import { accountRoutes } from './account';
 import { objectBody, optionalText } from './fields';
-import { ok, readJsonBody, refuse, Refusal, Router, sendJson, sendPreflight, type Reply } from './http';
+import { ClientGone, ok, readJsonBody, refuse, Refusal, Router, sendJson, sendPreflight, type Reply } from './http';
 import { publicRoutes } from './public';
 
 export const API_PREFIX = '/api/v1';
@@ -25,12 +25,37 @@ function apiRouter(ctx: SandboxContext): Router {
 
 function controlRoutes(ctx: SandboxContext): Router {
   return new Router().post(RESET_PATH, ({ body }) => {
-    const scenario = optionalText(objectBody(body), 'scenario', 'Scenario') || 'default';
+    const scenario = optionalText(objectBody(body), 'scenario', 'Scenario', ctx.limits.maxCodeChars) || 'default';
     if (!isScenario(scenario)) return refuse(`Unknown scenario: ${scenario}`, 400);
     reseed(ctx.db, ctx.now, scenario);
     return ok({ success: `Sandbox reset to the ${scenario} scenario.` });
   });
 }
+
+/**
+ * The path and query of a request target, whatever its form: origin ("/a?b"), absolute
+ * ("http://host/a?b"), asterisk ("*") or anything else the parser let through. Nothing is decoded:
+ * routes are exact paths, so "%zz" or "//" simply match none.
+ */
+export function requestTarget(target: string): { path: string; query: URLSearchParams } {
+  let rest = target;
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(target)) {
+    try {
+      const url = new URL(target);
+      rest = url.pathname + url.search;
+    } catch {
+      rest = '';
+    }
+  }
+  const mark = rest.indexOf('?');
+  return mark < 0
+    ? { path: rest, query: new URLSearchParams() }
+    : { path: rest.slice(0, mark), query: new URLSearchParams(rest.slice(mark + 1)) };
+}
+
+// A log line shows the start of a path; the parser has already refused control characters.
+const MAX_LOGGED_PATH = 120;
+const shown = (path: string) => (path.length > MAX_LOGGED_PATH ? `${path.slice(0, MAX_LOGGED_PATH)}...` : path);
 
 /** The request handler of the sandbox's HTTP server: the API, and the control endpoint when enabled. */
 export function createApiHandler(ctx: SandboxContext, options: ApiOptions = {}) {
@@ -39,32 +64,57 @@ export function createApiHandler(ctx: SandboxContext, options: ApiOptions = {}) 
 
   async function answer(request: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
     const method = request.method ?? 'GET';
+    // HTTP/1.1 requires the header; nothing here depends on its value.
+    if (request.httpVersionMajor === 1 && request.httpVersionMinor >= 1 && request.headers.host === undefined) {
+      return refuse('The request has no Host header.', 400);
+    }
     // The operator's site (download page, package file) is served beside the API once built.
     const route = path.startsWith(`${API_PREFIX}/`)
       ? api.find(method, path.slice(API_PREFIX.length))
       : control?.find(method, path);
     if (route === undefined) return refuse('Not found.', 404);
     if (route === 'method') return refuse(`${method} is not allowed here.`, 405);
-    try {
-      const body = method === 'POST' ? await readJsonBody(request) : undefined;
-      return await route({ method, path, query, body });
-    } catch (error) {
-      if (error instanceof Refusal) return refuse(error.message, error.status);
-      ctx.log(`${method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      return refuse('Something went wrong on the server. Please try again.', 500);
-    }
+    const body = method === 'POST' ? await readJsonBody(request, ctx.limits.maxBodyBytes) : undefined;
+    return route({ method, path, query, body, client: clientAddress(request) });
   }
 
-  return (request: IncomingMessage, response: ServerResponse): void => {
+  async function respond(request: IncomingMessage, response: ServerResponse): Promise<void> {
     // Only the path is logged: the query carries the player's token.
-    const { pathname, searchParams } = new URL(request.url ?? '/', 'http://sandbox.invalid');
+    const { path, query } = requestTarget(request.url ?? '');
     if (request.method === 'OPTIONS') {
       sendPreflight(response);
       return;
     }
-    void answer(request, pathname, searchParams).then((reply) => {
-      ctx.log(`${request.method} ${pathname} ${reply.status}`);
-      sendJson(response, reply);
+    let reply: Reply;
+    try {
+      reply = await answer(request, path, query);
+    } catch (error) {
+      if (error instanceof ClientGone) {
+        ctx.log(`${request.method} ${shown(path)} aborted before its body was read`);
+        return;
+      }
+      if (error instanceof Refusal) {
+        reply = refuse(error.message, error.status);
+      } else {
+        ctx.log(`${request.method} ${shown(path)} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        reply = refuse('Something went wrong on the server. Please try again.', 500);
+      }
+    }
+    ctx.log(`${request.method} ${shown(path)} ${reply.status}`);
+    sendJson(response, reply);
+  }
+
+  return (request: IncomingMessage, response: ServerResponse): void => {
+    respond(request, response).catch((error: unknown) => {
+      // Nothing above should throw; if it does, the request still gets an answer and the sandbox lives.
+      ctx.log(`${request.method} request failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!response.headersSent) sendJson(response, refuse('Something went wrong on the server. Please try again.', 500));
+      else response.destroy();
     });
   };
+}
+
+/** The peer's address, with the IPv4-mapped prefix dropped so that one client has one name. */
+function clientAddress(request: IncomingMessage): string {
+  return (request.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
 }

@@ -1,0 +1,25 @@
+import type { SandboxContext } from './context';
+import { pruneOtpChecks } from './otp';
+import { pruneThrottles } from './throttle';
+import { pruneTokens } from './tokens';
+
+const PRUNE_EVERY_MS = 60_000;
+
+/** Drops idle sessions, spent reset tokens and codes, and counts that no longer limit anything. */
+export function pruneStale(ctx: SandboxContext): void {
+  ctx.db.transaction(() => {
+    pruneTokens(ctx);
+    pruneOtpChecks(ctx);
+    pruneThrottles(ctx);
+  })();
+}
+
+/** `pruneStale` at most once a minute of the sandbox's clock: logins call it, so no timer runs. */
+export function pruneNowAndThen(ctx: SandboxContext): () => void {
+  let last = -Infinity;
+  return () => {
+    if (ctx.now() - last < PRUNE_EVERY_MS) return;
+    last = ctx.now();
+    pruneStale(ctx);
+  };
+}

@@ -1,0 +1,71 @@
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { rawRefusal } from './api/http';
+import type { SandboxContext } from './context';
+
+const DROP_LOG_EVERY_MS = 60_000;
+
+/** What a request that could not be read gets, by the parser's error code. */
+function brokenRequestReply(code: string | undefined): [number, string] {
+  if (code === 'HPE_HEADER_OVERFLOW') return [431, 'The request headers are too large.'];
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'The request took too long.'];
+  return [400, 'The request could not be read.'];
+}
+
+/**
+ * The sandbox's HTTP server, fit for a local service: headers, whole requests and idle keep-alive
+ * connections are cut off after short times, connections and header sizes are capped, and every
+ * request the parser refuses still gets a JSON answer instead of a bare close.
+ */
+export function createHttpServer(ctx: SandboxContext, handler: RequestListener): Server {
+  const { limits } = ctx;
+  const server = createServer(
+    {
+      maxHeaderSize: limits.maxHeaderBytes,
+      // Node refuses a header timeout longer than the request timeout; the headers are part of the request.
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the two timeouts above are checked (Node's default is every 30 s).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersTimeoutMs / 4)),
+      // A missing Host is answered by the handler, as JSON.
+      requireHostHeader: false,
+    },
+    handler,
+  );
+  server.maxConnections = limits.maxConnections;
+
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    // Node's own rule: write only when no answer to this socket has begun. A request already
+    // handed to the handler is logged there, as one line.
+    const inFlight = (socket as Duplex & { _httpMessage?: ServerResponse })._httpMessage;
+    if (error.code !== 'ECONNRESET' && socket.writable && !inFlight?.headersSent) {
+      const [status, errorMsg] = brokenRequestReply(error.code);
+      if (!inFlight) ctx.log(`refused a request that could not be read (${error.code ?? 'unknown'}): ${status}`);
+      // Closed once written, so that a peer that never reads cannot hold the socket.
+      socket.end(rawRefusal(status, errorMsg), () => socket.destroy());
+      return;
+    }
+    socket.destroy();
+  });
+
+  // Without a listener Node closes CONNECT requests without a word.
+  server.on('connect', (request: IncomingMessage, socket: Duplex) => {
+    ctx.log('CONNECT refused: 405');
+    socket.end(rawRefusal(405, 'CONNECT is not allowed here.'), () => socket.destroy());
+  });
+
+  // One line a minute at most, however many connections a flood brings.
+  let dropped = 0;
+  let lastDropLine = -Infinity;
+  server.on('drop', () => {
+    dropped += 1;
+    if (ctx.now() - lastDropLine < DROP_LOG_EVERY_MS) return;
+    lastDropLine = ctx.now();
+    ctx.log(`refused ${dropped} connection(s) over the limit of ${limits.maxConnections}`);
+    dropped = 0;
+  });
+
+  return server;
+}

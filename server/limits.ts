@@ -1,0 +1,80 @@
+/** Every limit the sandbox enforces. Times are milliseconds; the environment gives them in the unit of its name. */
+export interface SandboxLimits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  maxHeaderBytes: number;
+  maxBodyBytes: number;
+  maxNameChars: number;
+  maxPasswordChars: number;
+  /** One-time codes, code references, referral codes: short codes of any kind. */
+  maxCodeChars: number;
+  otpLifetimeMs: number;
+  otpTriesPerCode: number;
+  otpSendsPerWindow: number;
+  otpSendWindowMs: number;
+  otpWrongTriesPerWindow: number;
+  otpWrongWindowMs: number;
+  resetTokenLifetimeMs: number;
+  /** Wrong passwords for one number from one address before the first lock. */
+  passwordFreeTries: number;
+  /** The first lock; each further wrong password doubles it, up to the longest lock. */
+  passwordLockMs: number;
+  passwordLockMaxMs: number;
+  /** Wrong passwords are forgotten once none came for this long. */
+  passwordFailureWindowMs: number;
+  tokenIdleMs: number;
+  tokensPerPlayer: number;
+}
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const DAY = 24 * 60 * MINUTE;
+const COUNT = 0;
+
+/** The environment variable of each limit, the unit it is written in (COUNT: a whole number) and its default. */
+export const LIMIT_SETTINGS: { [K in keyof SandboxLimits]: [name: string, unit: number, fallback: number] } = {
+  headersTimeoutMs: ['ZENVAR_HEADERS_TIMEOUT_SECONDS', SECOND, 10],
+  requestTimeoutMs: ['ZENVAR_REQUEST_TIMEOUT_SECONDS', SECOND, 30],
+  keepAliveTimeoutMs: ['ZENVAR_KEEP_ALIVE_TIMEOUT_SECONDS', SECOND, 5],
+  maxConnections: ['ZENVAR_MAX_CONNECTIONS', COUNT, 256],
+  maxHeaderBytes: ['ZENVAR_MAX_HEADER_BYTES', COUNT, 8192],
+  maxBodyBytes: ['ZENVAR_MAX_BODY_BYTES', COUNT, 65536],
+  maxNameChars: ['ZENVAR_MAX_NAME_CHARS', COUNT, 60],
+  maxPasswordChars: ['ZENVAR_MAX_PASSWORD_CHARS', COUNT, 128],
+  maxCodeChars: ['ZENVAR_MAX_CODE_CHARS', COUNT, 32],
+  otpLifetimeMs: ['ZENVAR_OTP_LIFETIME_MINUTES', MINUTE, 10],
+  otpTriesPerCode: ['ZENVAR_OTP_TRIES_PER_CODE', COUNT, 5],
+  otpSendsPerWindow: ['ZENVAR_OTP_SENDS', COUNT, 3],
+  otpSendWindowMs: ['ZENVAR_OTP_SEND_WINDOW_MINUTES', MINUTE, 10],
+  otpWrongTriesPerWindow: ['ZENVAR_OTP_WRONG_TRIES', COUNT, 10],
+  otpWrongWindowMs: ['ZENVAR_OTP_WRONG_WINDOW_MINUTES', MINUTE, 60],
+  resetTokenLifetimeMs: ['ZENVAR_RESET_TOKEN_MINUTES', MINUTE, 15],
+  passwordFreeTries: ['ZENVAR_PASSWORD_FREE_TRIES', COUNT, 5],
+  passwordLockMs: ['ZENVAR_PASSWORD_LOCK_SECONDS', SECOND, 30],
+  passwordLockMaxMs: ['ZENVAR_PASSWORD_LOCK_MAX_MINUTES', MINUTE, 5],
+  passwordFailureWindowMs: ['ZENVAR_PASSWORD_FAILURE_WINDOW_MINUTES', MINUTE, 15],
+  tokenIdleMs: ['ZENVAR_TOKEN_IDLE_DAYS', DAY, 30],
+  tokensPerPlayer: ['ZENVAR_TOKENS_PER_PLAYER', COUNT, 10],
+};
+
+const entries = Object.entries(LIMIT_SETTINGS) as [keyof SandboxLimits, [string, number, number]][];
+
+export const DEFAULT_LIMITS: SandboxLimits = Object.fromEntries(
+  entries.map(([key, [, unit, fallback]]) => [key, fallback * (unit || 1)]),
+) as unknown as SandboxLimits;
+
+/** The limits set in the environment; a value that is not a positive number (whole, for counts) stops the start. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxLimits> {
+  const limits: Partial<SandboxLimits> = {};
+  for (const [key, [name, unit]] of entries) {
+    const written = env[name];
+    if (written === undefined || written.trim() === '') continue;
+    const value = Number(written);
+    const valid = Number.isFinite(value) && value > 0 && (unit !== COUNT || Number.isInteger(value));
+    if (!valid) throw new RangeError(`${name} must be a positive ${unit === COUNT ? 'whole number' : 'number'}, not "${written}"`);
+    limits[key] = unit === COUNT ? value : Math.round(value * unit);
+  }
+  return limits;
+}

@@ -75,8 +75,7 @@ test.describe('Back on the main tab bar goes back in the stack, to Login', () =>
     await expect(exitAlert(page)).toHaveCount(0);
   });
 
-  // Fails today: the first press only switches to the first tab; the mend is on another branch.
-  test.fixme('from the second tab, in one press', async ({ page }) => {
+  test('from the second tab, in one press', async ({ page }) => {
     await page.getByRole('tab', { name: t.play_game }).click();
     await pressBack(page);
     await expect(loginButton(page)).toBeVisible();

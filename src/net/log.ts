@@ -109,7 +109,7 @@ function isRecordShape(value: object): boolean {
 /** The parts of an Error that a line shows, or that could hide a record. */
 function errorParts(error: Error): Record<string, unknown> {
   const parts: Record<string, unknown> = { ...error };
-  if (error.cause !== undefined) parts.cause = error.cause;
+  if (error.cause !== undefined) parts['cause'] = error.cause;
   return parts;
 }
 

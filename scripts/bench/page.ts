@@ -9,7 +9,7 @@ import {
   type Request,
 } from '@playwright/test';
 
-import { chromiumPath } from '../../e2e/chromium';
+import { chromiumPath } from '../chromium';
 
 /** A served web build and what its first real screen shows. */
 export interface WebApp {

@@ -30,7 +30,7 @@ export function ChangePasswordDialog({ state, onType, onToggle, onClose, onChang
     <Animated.View pointerEvents={state.visible ? 'auto' : 'none'} accessibilityViewIsModal style={[styles.layer, { opacity }]}>
       <Pressable accessible={false} testID="dialog-backdrop" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} />
       <View pointerEvents="box-none" style={styles.centre}>
-        <View role="dialog" aria-label={title} style={styles.card}>
+        <View role="dialog" aria-label={title} testID="change-password" style={styles.card}>
           <Text role="heading" style={styles.title}>
             {title}
           </Text>

@@ -24,7 +24,11 @@ const TEXTS = {
   passwordUpdated: 'Your new password is saved.',
   passwordChanged: 'Your password has been changed.',
   wrongOldPassword: 'The old password is wrong.',
+  passwordTooLong: 'The new password can be at most 64 characters.',
 } as const;
+
+/** The longest new password taken; a longer one is refused, not cut. */
+export const PASSWORD_MAX_LENGTH = 64;
 
 const OTP_REFUSALS: Record<Exclude<OtpOutcome, { ok: true }>['reason'], [string, number]> = {
   unknown: ['This code is no longer valid. Please ask for a new code.', 422],
@@ -117,6 +121,7 @@ export function accountRoutes(router: Router, ctx: SandboxContext): void {
       const fields = objectBody(body);
       const oldPassword = requiredText(fields, 'old_password', 'Old password');
       const newPassword = requiredText(fields, 'new_password', 'New password');
+      if (newPassword.length > PASSWORD_MAX_LENGTH) return refuse(TEXTS.passwordTooLong);
       if (!(await verifySecret(oldPassword, user.password_hash))) return refuse(TEXTS.wrongOldPassword);
       setPasswordHash(db, user.id, await hashSecret(newPassword));
       revokeOtherTokens(ctx, user.id, token);

@@ -17,6 +17,8 @@ export function pageDocument(html: string): string {
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     `<meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'; form-action 'none'">`,
     '<meta name="viewport" content="width=device-width, user-scalable=no">',
+    // A plain look for pages that bring no style; the operator's stylesheet, after it, wins.
+    '<style>body{margin:0;font-family:sans-serif;line-height:1.5;color:#1f2a44;overflow-wrap:break-word}img{max-width:100%}</style>',
     '<link href="cssfileaddress" type="text/css" rel="stylesheet">',
     '<base target="_blank">',
     `</head><body>${html}</body></html>`,

@@ -1,4 +1,4 @@
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackHandler } from '../shell/navigation/useBackHandler';
 import { palette } from '../shell/palette';
@@ -29,7 +29,8 @@ export function ChangePasswordDialog({ state, onType, onToggle, onClose, onChang
   return (
     <Animated.View pointerEvents={state.visible ? 'auto' : 'none'} accessibilityViewIsModal style={[styles.layer, { opacity }]}>
       <Pressable accessible={false} testID="dialog-backdrop" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} />
-      <View pointerEvents="box-none" style={styles.centre}>
+      {/* Drawn edge to edge, the window does not shrink for the keyboard: the card moves up instead. */}
+      <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.centre}>
         <View role="dialog" aria-label={title} testID="change-password" style={styles.card}>
           <Text role="heading" style={styles.title}>
             {title}
@@ -72,7 +73,7 @@ export function ChangePasswordDialog({ state, onType, onToggle, onClose, onChang
             </Pressable>
           </View>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Animated.View>
   );
 }

@@ -7,7 +7,6 @@ import { EndpointSettings } from '../net/endpoints';
 import { FontAwesome } from '../shell/icons';
 import { showAlert, showNotice, showSuccess, showToast } from '../shell/messages/messages';
 import { useNavigator } from '../shell/navigation/navigator';
-import type { RouteName } from '../shell/navigation/routes';
 import { palette } from '../shell/palette';
 import { restartInterface } from '../shell/restart';
 import { useServices } from '../shell/services';
@@ -42,7 +41,7 @@ const SWITCH = {
 const webThumbOn = { activeThumbColor: SWITCH.thumb.on } as object;
 
 /** The rows that lead to another route, in the order they are listed after the switch. */
-const ROUTE_ROWS: [TextKey, RouteName][] = [
+const ROUTE_ROWS: [TextKey, 'PlayHistory' | 'MyHarf' | 'GameResult' | 'Commission' | 'AddMoneyList' | 'WithdrawList'][] = [
   ['my_play_game_history', 'PlayHistory'],
   ['my_harf', 'MyHarf'],
   ['result_history', 'GameResult'],
@@ -169,7 +168,7 @@ export default function More() {
           </View>
         </View>
         {ROUTE_ROWS.map(([key, route]) => (
-          <Row key={key} label={label(state, key)} onPress={() => navigator.navigate(route as 'PlayHistory')} />
+          <Row key={key} label={label(state, key)} onPress={() => navigator.navigate(route)} />
         ))}
         <Row label={label(state, 'change_password')} onPress={() => change({ visible: true })} />
         <Row label={label(state, 'share_earn')} onPress={shareEarn} />

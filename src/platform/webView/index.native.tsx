@@ -33,6 +33,8 @@ export function HtmlView({ html, onOpenLink, style }: HtmlViewProps) {
       geolocationEnabled={false}
       saveFormDataDisabled
       scalesPageToFit
+      // Without script the page cannot report its height: it scrolls inside the card instead.
+      nestedScrollEnabled
       style={style}
     />
   );

@@ -5,12 +5,12 @@ import { hi } from '../src/shell/texts/hi';
 
 export const demo = { mobile: '9876543210', password: 'demo1234' };
 
-/** Puts the sandbox back to its seeded state. */
-export async function resetSandbox(): Promise<void> {
+/** Puts the sandbox back to its seeded state, or to one of its other scenarios. */
+export async function resetSandbox(scenario?: string): Promise<void> {
   const res = await fetch(`${process.env.ZENVAR_E2E_API_URL}/__sandbox/reset`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: '{}',
+    body: JSON.stringify(scenario ? { scenario } : {}),
   });
   if (!res.ok) throw new Error(`sandbox reset failed: ${res.status}`);
 }
@@ -50,4 +50,12 @@ export async function expectTabBar(page: Page, lang: Lang): Promise<void> {
 export async function expectSignedIn(page: Page): Promise<void> {
   await expectTabBar(page, 'en');
   await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
+}
+
+/** A first start in `lang`, the demo player logged in, and the More tab in front. */
+export async function openMore(page: Page, lang: Lang = 'en'): Promise<void> {
+  await chooseLanguage(page, lang);
+  await logIn(page, lang, demo.mobile, demo.password);
+  await page.getByRole('tab', { name: tables[lang].more }).click();
+  await expect(page.getByRole('button', { name: tables[lang].logout })).toBeVisible();
 }

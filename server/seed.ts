@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Clock } from './context';
 import { ROLE, wipe, type Db } from './db';
 import { recordMovement } from './ledger';
+import { useHostileTerms } from './hostilePage';
 import { hashSecretSync } from './passwords';
 import { createUser } from './users';
 
@@ -89,7 +90,13 @@ function seedDefault(db: Db, now: Clock): void {
   });
 }
 
-export const SCENARIOS: Record<string, Scenario> = { default: seedDefault };
+export const SCENARIOS: Record<string, Scenario> = {
+  default: seedDefault,
+  'hostile-page': (db, now) => {
+    seedDefault(db, now);
+    useHostileTerms(db);
+  },
+};
 
 export function isScenario(name: string): boolean {
   return Object.prototype.hasOwnProperty.call(SCENARIOS, name);

@@ -17,16 +17,23 @@ export interface PasswordFieldProps {
 export function PasswordField({ placeholder, value, onChangeText, hidden, onToggleHidden }: PasswordFieldProps) {
   return (
     <AuthField icon="lock" placeholder={placeholder} value={value} onChangeText={onChangeText} hidden={hidden}>
-      <Pressable
-        role="button"
-        accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${placeholder}`}
-        hitSlop={8}
-        onPress={onToggleHidden}
-        style={styles.eye}
-      >
-        <FontAwesome name={hidden ? 'eye-slash' : 'eye'} size={18} color="#6b7488" />
-      </Pressable>
+      <EyeButton field={placeholder} hidden={hidden} onPress={onToggleHidden} />
     </AuthField>
+  );
+}
+
+/** The eye at a password field's right end: "eye-slash" while the text is hidden, "eye" while shown. */
+export function EyeButton({ field, hidden, onPress }: { field: string; hidden: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${field}`}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.eye}
+    >
+      <FontAwesome name={hidden ? 'eye-slash' : 'eye'} size={18} color="#6b7488" />
+    </Pressable>
   );
 }
 

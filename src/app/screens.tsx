@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
+import ContentPage from '../account/ContentPage';
 import Login from '../account/Login';
+import More from '../account/More';
 import NewPassword from '../account/NewPassword';
 import Otp from '../account/Otp';
 import Signup from '../account/Signup';
@@ -39,7 +41,7 @@ export const screens: ScreenTable = {
     AddMoney: Placeholder,
     Withdraw: Placeholder,
     MyHarf: Placeholder,
-    Page: Placeholder,
+    Page: ContentPage,
     Password: NewPassword,
     GameResult: Placeholder,
     Result: Placeholder,
@@ -58,7 +60,7 @@ export const screens: ScreenTable = {
     GameList: Placeholder,
     RoulletHarf: Placeholder,
     Account: Placeholder,
-    More: Placeholder,
+    More,
   },
   playGame: {
     Play: Placeholder,

@@ -6,7 +6,9 @@ import { createLog } from '../net/log';
 import { createPost } from '../net/post';
 import { backButton } from '../platform/backButton';
 import { linking } from '../platform/linking';
+import { share } from '../platform/share';
 import { plainStorage, secureStorage } from '../platform/storage';
+import { HtmlView } from '../platform/webView';
 import type { Services } from '../shell/services';
 
 /** The app's services over the device and the operator's API at `Url`; made once per process. */
@@ -21,7 +23,7 @@ export function createServices({ Url }: EndpointAddresses): Services {
     Post: createPost(clients),
     store,
     log,
-    device: { backButton, linking, storage },
+    device: { backButton, linking, storage, share, HtmlView },
     clock: { now: () => Date.now() },
   };
 }

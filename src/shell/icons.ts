@@ -20,6 +20,7 @@ const ioniconsGlyphs = {
 
 const fontAwesomeGlyphs = {
   'angle-left': 61700,
+  'angle-right': 61701,
   'check-circle': 61528,
   close: 61453,
   eye: 61550,

@@ -6,7 +6,9 @@ import type { Logger } from '../net/log';
 import type { PostClient } from '../net/post';
 import type { BackButton } from '../platform/backButton/types';
 import type { Linker } from '../platform/linking/types';
+import type { Sharer } from '../platform/share/types';
 import type { TextStorage } from '../platform/storage/types';
+import type { HtmlView } from '../platform/webView/types';
 
 /** The phone's services, each behind a contract of ours with an Android and a web side. */
 export interface DeviceServices {
@@ -14,7 +16,11 @@ export interface DeviceServices {
   linking: Linker;
   /** The backends under the KeyValueStore: plain, and encrypted at rest for the token keys. */
   storage: { plain: TextStorage; secure: TextStorage };
-  // Sound, the image picker, the push token, the installer, keep-awake, share and the
+  /** The share sheet for a text. */
+  share: Sharer;
+  /** The web view that renders an inline HTML document. */
+  HtmlView: HtmlView;
+  // Sound, the image picker, the push token, the installer, keep-awake and the
   // restart join here as the screens that need them are built.
 }
 

@@ -1,34 +1,5 @@
+import { WhatsappWebUrl } from '../../net/endpoints';
 import type { Linker } from './types';
+import { createWebLinker } from './webLinker';
 
-/** The part of a browser window that opening a link needs. */
-export interface LinkWindow {
-  open(url: string, target: string): { opener: unknown } | null;
-}
-
-/**
- * Opens links in a new tab. The feature string "noopener" would make `open` return null even
- * when the tab opened, so the new tab's handle on this one is cut by hand instead; null then
- * means the browser really refused (a pop-up blocker, say).
- */
-export function createWebLinker(win: LinkWindow = globalThis.window): Linker {
-  return {
-    async openURL(url) {
-      let opened: { opener: unknown } | null;
-      try {
-        opened = win.open(url, '_blank');
-      } catch {
-        // An address the browser cannot parse.
-        return false;
-      }
-      if (opened === null) return false;
-      try {
-        opened.opener = null;
-      } catch {
-        // Some browsers refuse the write on a page of another origin; it had no handle then.
-      }
-      return true;
-    },
-  };
-}
-
-export const linking: Linker = createWebLinker();
+export const linking: Linker = createWebLinker(WhatsappWebUrl);

@@ -1,4 +1,6 @@
-import { createWebLinker, type LinkWindow } from './index.web';
+import { createWebLinker, type LinkWindow } from './webLinker';
+
+const WHATSAPP_WEB = 'https://wa.test/';
 
 /**
  * A browser window as far as opening goes: like Chromium, it hands back no handle when asked
@@ -24,7 +26,7 @@ describe('web link opening', () => {
     'opens %s in a new tab that has no handle on the app',
     async (url) => {
       const win = fakeWindow();
-      await expect(createWebLinker(win).openURL(url)).resolves.toBe(true);
+      await expect(createWebLinker(WHATSAPP_WEB, win).openURL(url)).resolves.toBe(true);
       expect(win.opened).toHaveLength(1);
       expect(win.opened[0]).toMatchObject({ url, target: '_blank' });
       expect(win.opened[0].tab.opener).toBeNull();
@@ -35,7 +37,7 @@ describe('web link opening', () => {
     ['the browser blocks the tab', 'blocks'],
     ['the browser cannot take the address', 'throws'],
   ] as const)('reports false when %s', async (_, behaviour) => {
-    await expect(createWebLinker(fakeWindow(behaviour)).openURL('https://zenvar.test/')).resolves.toBe(false);
+    await expect(createWebLinker(WHATSAPP_WEB, fakeWindow(behaviour)).openURL('https://zenvar.test/')).resolves.toBe(false);
   });
 
   it('still reports the tab opened when its opener cannot be cleared', async () => {
@@ -46,6 +48,6 @@ describe('web link opening', () => {
       },
     }) as { opener: unknown };
     const win: LinkWindow = { open: () => tab };
-    await expect(createWebLinker(win).openURL('https://zenvar.test/')).resolves.toBe(true);
+    await expect(createWebLinker(WHATSAPP_WEB, win).openURL('https://zenvar.test/')).resolves.toBe(true);
   });
 });

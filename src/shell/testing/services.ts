@@ -1,5 +1,10 @@
 import { createTestClients, type StoreEntries } from '../../net/testing/clients';
-import { createFakeBackButton, createFakeLinker } from '../../platform/testing/devices';
+import {
+  createFakeBackButton,
+  createFakeLinker,
+  createFakeSharer,
+  FakeHtmlView,
+} from '../../platform/testing/devices';
 import type { Clock, Services } from '../services';
 
 /**
@@ -11,16 +16,23 @@ export function createTestServices(entries: StoreEntries = {}, { clock }: { cloc
   const clients = createTestClients(entries);
   const backButton = createFakeBackButton();
   const linking = createFakeLinker();
+  const share = createFakeSharer();
   const services: Services = {
     Get: clients.Get,
     Post: clients.Post,
     store: clients.store,
     log: clients.log,
-    device: { backButton, linking, storage: { plain: clients.plain, secure: clients.secure } },
+    device: {
+      backButton,
+      linking,
+      storage: { plain: clients.plain, secure: clients.secure },
+      share,
+      HtmlView: FakeHtmlView,
+    },
     // Jest's fake timers move Date along with them.
     clock: clock ?? { now: () => Date.now() },
   };
-  return { ...clients, backButton, linking, services };
+  return { ...clients, backButton, linking, share, services };
 }
 
 export type TestServices = ReturnType<typeof createTestServices>;

@@ -18,6 +18,11 @@ export function selectLanguage(code: string): void {
   selected = code;
 }
 
+/** Makes the code's table the active one, leaving the process-wide code as it was. */
+export function activateTable(code: string): void {
+  active = tableFor(code);
+}
+
 export function activeTable(): LanguageTable | undefined {
   return active;
 }

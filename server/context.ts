@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { GameSettings } from './games/schedule';
 
 /** Milliseconds since the epoch; tests hand in a clock they move by hand. */
 export type Clock = () => number;
@@ -13,4 +14,6 @@ export interface SandboxContext {
   log: LogLine;
   /** When set, every one-time code is this value instead of a random one. */
   fixedOtp?: string;
+  /** The scheduled games' time zone, list form and rates; the defaults when absent. */
+  games?: GameSettings;
 }

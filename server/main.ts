@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { createApiHandler } from './api';
 import type { Clock, LogLine, SandboxContext } from './context';
 import { DEFAULT_DB_PATH, openDatabase, type Db } from './db';
+import { startResultTimer } from './api/sheets';
+import { gameSettingsFromEnv, type GameSettings } from './games/schedule';
 import { DEMO_PLAYER, seedIfEmpty } from './seed';
 
 export const DEFAULT_API_PORT = 8090;
@@ -22,6 +24,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   log?: LogLine;
   now?: Clock;
+  /** The scheduled games' time zone, list form and rates. */
+  games?: GameSettings;
 }
 
 export interface Sandbox {
@@ -43,8 +47,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   const now = options.now ?? Date.now;
   const log: LogLine = options.quiet ? () => {} : (options.log ?? ((line) => console.log(`[sandbox] ${line}`)));
-  const ctx: SandboxContext = { db, now, log, fixedOtp: options.otp || undefined };
-  if (seedIfEmpty(db, now)) log(`seeded the demo player ${DEMO_PLAYER.mobile}`);
+  const ctx: SandboxContext = { db, now, log, fixedOtp: options.otp || undefined, games: options.games };
+  if (seedIfEmpty(db, now, ctx.games)) log(`seeded the demo player ${DEMO_PLAYER.mobile}`);
 
   const server = createServer(createApiHandler(ctx, { control: options.control }));
   let port: number;
@@ -54,6 +58,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db.close();
     throw error;
   }
+  const stopResults = startResultTimer(ctx);
   // The chat server (Socket.IO, ZENVAR_CHAT_PORT, default 8081) starts here and closes below.
 
   return {
@@ -61,6 +66,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        stopResults();
         server.close((error) => {
           db.close();
           if (error) reject(error);
@@ -79,6 +85,7 @@ export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): San
     dbPath: env.ZENVAR_DB || DEFAULT_DB_PATH,
     otp: env.ZENVAR_SANDBOX_OTP || undefined,
     control: env.ZENVAR_SANDBOX_CONTROL === '1',
+    games: gameSettingsFromEnv(env),
   };
 }
 

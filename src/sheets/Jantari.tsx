@@ -59,5 +59,5 @@ export default function Jantari() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f3f5f9' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8, paddingBottom: 24 },
 });

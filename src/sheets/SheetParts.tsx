@@ -92,8 +92,9 @@ export function LinesCard({ rows, total, onRemove }: { rows: BetRow[]; total: nu
         </View>
       ))}
       <View style={[styles.lineRow, styles.totalRow]}>
-        <Text style={[styles.cell, styles.bold]}>{text('total_amount')}</Text>
+        <Text style={[styles.cell, styles.wide, styles.bold]}>{text('total_amount')}</Text>
         <Text style={[styles.cell, styles.bold]}>{String(total)}</Text>
+        <View style={styles.remove} />
       </View>
     </Card>
   );
@@ -200,6 +201,7 @@ const styles = StyleSheet.create({
   headingRow: { borderBottomColor: '#ddd' },
   totalRow: { borderBottomWidth: 0 },
   cell: { flex: 1, color: '#222' },
+  wide: { flex: 2 },
   remove: { width: 32, alignItems: 'center' },
   submit: { backgroundColor: palette.primary, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
   submitText: { color: palette.White, fontWeight: 'bold', fontSize: 16 },

@@ -113,6 +113,35 @@ describe('open sheet', () => {
   });
 });
 
+describe('every sheet', () => {
+  it.each(['Play', 'Jantari', 'Harf', 'Crossing'] as const)('%s is titled with the Hindi name in Hindi', async (name) => {
+    selectLanguage('hi');
+    await openSheet(name);
+    expect(screen.getByRole('heading', { name: 'सूर्योदय' })).toBeTruthy();
+  });
+
+  it('a send that gets no reply shows the network text and keeps the lines', async () => {
+    const view = await openSheet('Play');
+    type('Number', '5');
+    type('Amount', '10');
+    press('Add');
+    view.http.fail();
+    press('Submit');
+    await answer();
+    expect(shownAlert()).toEqual({ title: 'Error', message: 'Network error. Please try again.', buttons: ['OK'] });
+    expect(screen.getByLabelText('Remove 5', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('removing the only line of the open sheet hides Submit', async () => {
+    await openSheet('Play');
+    type('Number', '5');
+    type('Amount', '10');
+    press('Add');
+    press('Remove 5');
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+  });
+});
+
 describe('Jantari grid', () => {
   it('sends the cells in rising order once and asks for an amount when none is typed', async () => {
     const view = await openSheet('Jantari');
@@ -168,9 +197,49 @@ describe('Harf sheet', () => {
     ]);
     expect(shownTotal()).toBe('0');
   });
+
+  it('sends an empty sheet as it is and shows the server answer', async () => {
+    const view = await openSheet('Harf');
+    view.http.replyTo('/bedding', 422, { error: true, errorMsg: 'Please add at least one bet.' });
+    press('Submit');
+    await answer();
+    expect(betBodies(view.http.requests)).toEqual(['{"data":[],"bidding_type":"open","fk_game_timer_id":3}']);
+    expect(shownAlert()?.message).toBe('Please add at least one bet.');
+  });
 });
 
 describe('Crossing sheet', () => {
+  it('a toggle with a field empty asks for it, turns the checkbox and keeps the list', async () => {
+    await openSheet('Crossing');
+    type('Number', '12', 0);
+    type('Number', '3', 1);
+    type('Amount', '5');
+    press('Add');
+    type('Number', '', 1);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Crossing' }));
+    finishFades();
+    expect(shownAlert()).toMatchObject({ title: 'Required', message: 'Please Enter Number and Amount' });
+    pressAlertButton('OK');
+    finishFades();
+    expect(screen.getByRole('checkbox', { name: 'Crossing' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getAllByRole('button', { name: /^Remove/ })).toHaveLength(2);
+  });
+
+  it('a second build replaces the list, and a letter leaves it as it was', async () => {
+    await openSheet('Crossing');
+    type('Number', '1', 0);
+    type('Number', '23', 1);
+    type('Amount', '5');
+    press('Add');
+    type('Number', '4', 1);
+    press('Add');
+    expect(screen.getAllByRole('button', { name: /^Remove/ }).map((b) => b.props.accessibilityLabel)).toEqual(['Remove 14']);
+    type('Number', '4x', 1);
+    press('Add');
+    expect(screen.getByText('Please Input Only Number')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Remove/ })).toHaveLength(1);
+  });
+
   it('builds with the checkbox, re-sums after two seconds and sends the whole record', async () => {
     const view = await openSheet('Crossing');
     type('Number', '12', 0);

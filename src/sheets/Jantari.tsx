@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Header } from '../shell/Header';
@@ -9,6 +9,23 @@ import { cellLabel, type GridLines, JANTARI_NUMBERS, jantariBody, typeInCell } f
 import { GridCell, SubmitButton, TotalFooter, useSheetGame } from './SheetParts';
 import { useBetSubmission } from './useBetSubmission';
 
+/** Cells drawn per frame while the grid opens. */
+const CELLS_PER_FRAME = 25;
+
+/**
+ * How many of `total` items to draw: a first part at once, then one more part a frame, so
+ * that no single task mounts the whole grid (a hundred fields is one long task on a slow phone).
+ */
+function useGrowingCount(total: number, step: number): number {
+  const [count, setCount] = useState(Math.min(step, total));
+  useEffect(() => {
+    if (count >= total) return;
+    const timer = setTimeout(() => setCount((current) => Math.min(current + step, total)), 0);
+    return () => clearTimeout(timer);
+  }, [count, total, step]);
+  return count;
+}
+
 /** The hundred Jodis at once, five a row, each with its own amount. No balance line. */
 export default function Jantari() {
   const game = useSheetGame();
@@ -16,6 +33,7 @@ export default function Jantari() {
   const [lines, setLines] = useState<GridLines>({});
   const [isSubmitting, setSubmitting] = useState(false);
   const submit = useBetSubmission({ onBusy: setSubmitting, onPlaced: () => setLines({}) });
+  const drawn = useGrowingCount(JANTARI_NUMBERS.length, CELLS_PER_FRAME);
 
   // Keeps its identity, so that a keystroke draws only the cell it changed.
   const onType = useCallback(
@@ -38,7 +56,7 @@ export default function Jantari() {
     <View style={styles.screen}>
       <Header title={gameName(game, selectedLanguage())} showBack />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grid}>
-        {JANTARI_NUMBERS.map((number) => (
+        {JANTARI_NUMBERS.slice(0, drawn).map((number) => (
           <GridCell
             key={number}
             number={number}

@@ -24,7 +24,13 @@ async function openSheet(name: keyof typeof SHEETS, test = playerServices()) {
     stubs: ['GameResult'],
     test,
   });
+  drawWholeGrid();
   return view;
+}
+
+/** The Jantari grid draws a part of its cells a frame. */
+function drawWholeGrid() {
+  for (let frame = 0; frame < 4; frame++) act(() => jest.advanceTimersByTime(1));
 }
 
 async function answer() {
@@ -166,6 +172,16 @@ describe('Jantari grid', () => {
     ]);
     // No balance line and no wallet query on this sheet.
     expect(view.http.lines().some((l) => l.includes('/wallet'))).toBe(false);
+  });
+
+  it('opens with a part of the cells and draws the rest frame by frame', async () => {
+    await renderScreen({ routes: [{ name: 'Jantari', params: { data: GAME } }], screens: { Jantari }, test: playerServices() });
+    const cells = () => screen.getAllByLabelText(/^Amount \d\d$/).length;
+    const first = cells();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(100);
+    drawWholeGrid();
+    expect(cells()).toBe(100);
   });
 
   it('a keystroke draws again only the cell it changed', async () => {

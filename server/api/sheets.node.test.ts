@@ -3,6 +3,7 @@ import { SEED_GAMES } from '../games/seed';
 import { DEFAULT_GAME_SETTINGS } from '../games/schedule';
 import { DEMO_PLAYER } from '../seed';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { startResultTimer } from './sheets';
 
 // The test clock starts at 09:00 UTC, 14:30 in the default zone (India): only "Noon Star"
 // (12:00 to 20:00) takes bets; "Sunrise" ended at 14:00.
@@ -233,5 +234,24 @@ describe('results', () => {
   it('keeps the declare endpoint behind the control setting', async () => {
     t = await startTestSandbox();
     expect(await control('/__sandbox/declare', { game: OPEN_GAME })).toMatchObject({ status: 404 });
+  });
+});
+
+describe('result timer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('declares due results and credits the winners without any request', async () => {
+    await start();
+    await bet(openSheetBody([{ number: '5', amount: '10', type: 'a' }], 10));
+    const ctx = { db: t.sandbox.db, now: t.clock.now, log: () => {} };
+    const declared = () => t.sandbox.db.prepare('SELECT COUNT(*) FROM results').pluck().get() as number;
+    const before = declared();
+    jest.useFakeTimers();
+    const stop = startResultTimer(ctx);
+    t.clock.advance(6 * HOUR); // past Noon Star's end
+    jest.advanceTimersByTime(30_000);
+    stop();
+    expect(declared()).toBeGreaterThan(before);
+    expect(t.sandbox.db.prepare('SELECT won FROM bet_lines').pluck().all()).toEqual([expect.any(Number)]);
   });
 });

@@ -241,6 +241,19 @@ describe('Crossing sheet', () => {
     expect(screen.getAllByRole('button', { name: /^Remove/ })).toHaveLength(2);
   });
 
+  it('shows count times the whole amount at once and the sum of the lines two seconds later', async () => {
+    await openSheet('Crossing');
+    type('Number', '1', 0);
+    type('Number', '23', 1);
+    type('Amount', '2.5');
+    press('Add');
+    expect(screen.getByText('4')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('4')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('5')).toBeTruthy();
+  });
+
   it('a second build replaces the list, and a letter leaves it as it was', async () => {
     await openSheet('Crossing');
     type('Number', '1', 0);

@@ -59,3 +59,21 @@ export async function openMore(page: Page, lang: Lang = 'en'): Promise<void> {
   await page.getByRole('tab', { name: tables[lang].more }).click();
   await expect(page.getByRole('button', { name: tables[lang].logout })).toBeVisible();
 }
+
+/** Logs the demo player in through the API (for set-up that the journey does not show). */
+export async function apiToken(): Promise<string> {
+  const res = await fetch(`${process.env.ZENVAR_E2E_API_URL}/api/v1/login?version=2`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(demo),
+  });
+  return ((await res.json()) as { data: { api_token: string } }).data.api_token;
+}
+
+/** A first start in English, the demo player logged in, the Play Game tab in front. */
+export async function openGameList(page: Page): Promise<void> {
+  await chooseLanguage(page, 'en');
+  await logIn(page, 'en', demo.mobile, demo.password);
+  await page.getByRole('tab', { name: tables.en.play_game }).click();
+  await expect(page.getByTestId('game-row').first()).toBeVisible();
+}

@@ -19,6 +19,7 @@ import { compare, median, ratio, table, verdict, type AppFigures } from './bench
 import { exportBytesByPackage, packageTable, type PackageBytes } from './bench/packages';
 import { firstLoadJs, launchChromium, timeToFirstScreen, type JsFile, type WebApp } from './bench/page';
 import { serveStatic, type StaticServer } from './bench/serve';
+import { sheetOpening } from './bench/sheetOpening';
 
 const repoRoot = resolve(__dirname, '..');
 
@@ -29,6 +30,9 @@ const TOP_PACKAGES = 20;
 /** Zenvar's first real screen on an empty storage, shown after the splash's fixed wait. */
 const ZENVAR_TEXT = 'Choose Language';
 const ZENVAR_SPLASH_WAIT_MS = 1000;
+/** Where the Zenvar web build sends its API calls (no EXPO_PUBLIC_API_URL is set for it). */
+const BUILT_API_ORIGIN = 'http://127.0.0.1:8090';
+const SHEET_RUNS = 5;
 
 interface Options {
   runs: number;
@@ -169,10 +173,16 @@ async function main(): Promise<number> {
       },
     }));
     const [blank, zenvar] = figures;
+    const opening = await sheetOpening(browser, apps[1].url, BUILT_API_ORIGIN, SHEET_RUNS);
     const comparisons = compare(blank, zenvar, CPU_THROTTLING_RATE);
 
     console.log(`\n${table(comparisons)}\n`);
     for (const [i, f] of figures.entries()) console.log(summary(names[i], f));
+    const worst = (runs: number[]) => Math.max(...runs).toFixed(0);
+    console.log(
+      `Longest task at CPU 1x (0: none of 50 ms or more), worst of ${SHEET_RUNS}: the Jantari sheet opening ` +
+        `${worst(opening.jantariMs)} ms, the login screen opening ${worst(opening.loginMs)} ms`,
+    );
     const columns = (['web', 'android'] as const).flatMap((platform) =>
       subjects.map((subject, i) => ({
         title: `${platform === 'web' ? 'web' : 'Android'} ${subject.name}`,
@@ -193,6 +203,7 @@ async function main(): Promise<number> {
       zenvarSplashWaitMs: ZENVAR_SPLASH_WAIT_MS,
       blank,
       zenvar,
+      longestTaskMs: opening,
       packages: Object.fromEntries(columns.map((c) => [c.title, Object.fromEntries(c.bytes)])),
       ratios: Object.fromEntries(
         comparisons.map((c) => [c.key, { ratio: ratio(c), target: c.target, verdict: verdict(c) }]),

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { SandboxLimits } from './limits';
+import type { GameSettings } from './games/schedule';
 
 /** Milliseconds since the epoch; tests hand in a clock they move by hand. */
 export type Clock = () => number;
@@ -15,4 +16,6 @@ export interface SandboxContext {
   limits: SandboxLimits;
   /** When set, every one-time code is this value instead of a random one. */
   fixedOtp?: string;
+  /** The scheduled games' time zone, list form and rates; the defaults when absent. */
+  games?: GameSettings;
 }

@@ -7,6 +7,8 @@ import { DEFAULT_DB_PATH, openDatabase, type Db } from './db';
 import { pruneStale } from './housekeeping';
 import { createHttpServer } from './httpServer';
 import { DEFAULT_LIMITS, limitsFromEnv, type SandboxLimits } from './limits';
+import { startResultTimer } from './api/sheets';
+import { gameSettingsFromEnv, type GameSettings } from './games/schedule';
 import { DEMO_PLAYER, seedIfEmpty } from './seed';
 
 export const DEFAULT_API_PORT = 8090;
@@ -27,6 +29,8 @@ export interface SandboxOptions {
   now?: Clock;
   /** Limits that differ from the defaults. */
   limits?: Partial<SandboxLimits>;
+  /** The scheduled games' time zone, list form and rates. */
+  games?: GameSettings;
 }
 
 export interface Sandbox {
@@ -51,8 +55,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const now = options.now ?? Date.now;
   const log: LogLine = options.quiet ? () => {} : (options.log ?? ((line) => console.log(`[sandbox] ${line}`)));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const ctx: SandboxContext = { db, now, log, limits, fixedOtp: options.otp || undefined };
-  if (seedIfEmpty(db, now)) log(`seeded the demo player ${DEMO_PLAYER.mobile}`);
+  const ctx: SandboxContext = { db, now, log, limits, fixedOtp: options.otp || undefined, games: options.games };
+  if (seedIfEmpty(db, now, ctx.games)) log(`seeded the demo player ${DEMO_PLAYER.mobile}`);
   pruneStale(ctx);
 
   const server = createHttpServer(ctx, createApiHandler(ctx, { control: options.control }));
@@ -63,6 +67,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db.close();
     throw error;
   }
+  const stopResults = startResultTimer(ctx);
   // The chat server (Socket.IO, ZENVAR_CHAT_PORT, default 8081) starts here and closes below.
 
   return {
@@ -71,6 +76,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     server,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        stopResults();
         server.close((error) => {
           db.close();
           if (error) reject(error);
@@ -90,6 +96,7 @@ export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): San
     otp: env.ZENVAR_SANDBOX_OTP || undefined,
     control: env.ZENVAR_SANDBOX_CONTROL === '1',
     limits: limitsFromEnv(env),
+    games: gameSettingsFromEnv(env),
   };
 }
 

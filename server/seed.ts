@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Clock } from './context';
+import { seedGames } from './games/seed';
+import type { GameSettings } from './games/schedule';
 import { ROLE, wipe, type Db } from './db';
 import { recordMovement } from './ledger';
 import { useHostileTerms } from './hostilePage';
@@ -53,10 +55,11 @@ const TERMS_HTML = `<h2>Terms and Conditions</h2>
 </ol>
 <p>Questions? Use the Help row of the More menu.</p>`;
 
-type Scenario = (db: Db, now: Clock) => void;
+type Scenario = (db: Db, now: Clock, games?: GameSettings) => void;
 
-function seedDefault(db: Db, now: Clock): void {
+function seedDefault(db: Db, now: Clock, games?: GameSettings): void {
   const ctx = { db, now };
+  seedGames({ db, now, games });
   const putSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
   for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) putSetting.run(key, JSON.stringify(value));
 
@@ -103,17 +106,17 @@ export function isScenario(name: string): boolean {
 }
 
 /** Empties the database and seeds the scenario, all or nothing. */
-export function reseed(db: Db, now: Clock, scenario = 'default'): void {
+export function reseed(db: Db, now: Clock, scenario = 'default', games?: GameSettings): void {
   if (!isScenario(scenario)) throw new RangeError(`unknown scenario ${scenario}`);
   db.transaction(() => {
     wipe(db);
-    SCENARIOS[scenario](db, now);
+    SCENARIOS[scenario](db, now, games);
   })();
 }
 
 /** Seeds a database that holds no users yet; a used one is left as it is. */
-export function seedIfEmpty(db: Db, now: Clock): boolean {
+export function seedIfEmpty(db: Db, now: Clock, games?: GameSettings): boolean {
   if (db.prepare('SELECT 1 FROM users LIMIT 1').get()) return false;
-  db.transaction(() => SCENARIOS.default(db, now))();
+  db.transaction(() => SCENARIOS.default(db, now, games))();
   return true;
 }

@@ -6,6 +6,7 @@ import { accountRoutes } from './account';
 import { objectBody, optionalText } from './fields';
 import { ClientGone, ok, readJsonBody, refuse, Refusal, Router, sendJson, sendPreflight, type Reply } from './http';
 import { publicRoutes } from './public';
+import { sheetControlRoutes, sheetRoutes } from './sheets';
 
 export const API_PREFIX = '/api/v1';
 export const RESET_PATH = '/__sandbox/reset';
@@ -19,15 +20,18 @@ function apiRouter(ctx: SandboxContext): Router {
   const router = new Router();
   accountRoutes(router, ctx);
   publicRoutes(router, ctx);
+  sheetRoutes(router, ctx);
   // Games, wallet, bets and the live-draw relay register here as they are built.
   return router;
 }
 
 function controlRoutes(ctx: SandboxContext): Router {
-  return new Router().post(RESET_PATH, ({ body }) => {
+  const router = new Router();
+  sheetControlRoutes(router, ctx);
+  return router.post(RESET_PATH, ({ body }) => {
     const scenario = optionalText(objectBody(body), 'scenario', 'Scenario', ctx.limits.maxCodeChars) || 'default';
     if (!isScenario(scenario)) return refuse(`Unknown scenario: ${scenario}`, 400);
-    reseed(ctx.db, ctx.now, scenario);
+    reseed(ctx.db, ctx.now, scenario, ctx.games);
     return ok({ success: `Sandbox reset to the ${scenario} scenario.` });
   });
 }

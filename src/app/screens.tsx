@@ -14,6 +14,11 @@ import type {
   StatementTabParamList,
 } from '../shell/navigation/routes';
 import Splash from '../shell/Splash';
+import Crossing from '../sheets/Crossing';
+import GameList from '../sheets/GameList';
+import Harf from '../sheets/Harf';
+import Jantari from '../sheets/Jantari';
+import OpenSheet from '../sheets/OpenSheet';
 import Placeholder from './Placeholder';
 
 type Screens<Routes> = Record<keyof Routes, ComponentType<any>>;
@@ -46,10 +51,10 @@ export const screens: ScreenTable = {
     GameResult: Placeholder,
     Result: Placeholder,
     Commission: Placeholder,
-    Play: Placeholder,
-    Jantari: Placeholder,
-    Harf: Placeholder,
-    Crossing: Placeholder,
+    Play: OpenSheet,
+    Jantari,
+    Harf,
+    Crossing,
     PlayHistory: Placeholder,
     AddMoneyList: Placeholder,
     WithdrawList: Placeholder,
@@ -57,16 +62,16 @@ export const screens: ScreenTable = {
   },
   main: {
     Home: Placeholder,
-    GameList: Placeholder,
+    GameList,
     RoulletHarf: Placeholder,
     Account: Placeholder,
     More,
   },
   playGame: {
-    Play: Placeholder,
-    Jantari: Placeholder,
-    Harf: Placeholder,
-    Crossing: Placeholder,
+    Play: OpenSheet,
+    Jantari,
+    Harf,
+    Crossing,
   },
   statement: {
     Passbook: Placeholder,

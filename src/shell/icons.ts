@@ -22,6 +22,7 @@ const fontAwesomeGlyphs = {
   'angle-left': 61700,
   'angle-right': 61701,
   'check-circle': 61528,
+  'check-square-o': 61510,
   close: 61453,
   eye: 61550,
   'eye-slash': 61552,
@@ -30,6 +31,9 @@ const fontAwesomeGlyphs = {
   language: 61867,
   lock: 61475,
   mobile: 61707,
+  plus: 61543,
+  'square-o': 61590,
+  'times-circle': 61527,
   user: 61447,
 };
 

@@ -1,8 +1,11 @@
-/** One scheduled game as the game list returns it; the sheets read its fields. */
+/** One scheduled game as the game list returns it; the sheets read `id` and the names. */
 export interface GameRecord {
-  id: number | string;
-  name: string;
-  name_hi?: string;
+  id?: number | string;
+  name?: { name?: string; name_hi?: string };
+  /** "1" or 1 while betting is open. */
+  status?: unknown;
+  start_time?: unknown;
+  end_time?: unknown;
   [field: string]: unknown;
 }
 

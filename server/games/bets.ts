@@ -1,0 +1,129 @@
+import type { SandboxContext } from '../context';
+import { balanceOf, InsufficientBalance, recordMovement, toPaise, toRupees } from '../ledger';
+import { Refusal } from '../api/http';
+import { type Body, requiredReference } from '../api/fields';
+import { clockText, gameSettings, isWindowOpen, localTime } from './schedule';
+
+export interface GameRow {
+  id: number;
+  name: string;
+  name_hi: string;
+  start_minute: number;
+  end_minute: number;
+}
+
+type LineType = 'j' | 'a' | 'b';
+
+export interface BetLine {
+  type: LineType;
+  /** 1 to 100 for a Jodi (100 is "00"), 0 to 9 for a digit. */
+  number: number;
+  /** Whole paise. */
+  amount: number;
+}
+
+/** A Crossing of ten by ten is 100 lines and a full Jantari sheet 100; the open sheet may add more. */
+export const MAX_LINES = 500;
+/** Rupees on one line. */
+export const MAX_STAKE = 100_000;
+
+export const gameRecord = (game: GameRow) => ({ name: game.name, name_hi: game.name_hi });
+
+/** A game as the game list answers it; `status` is "1" while betting is open. */
+export function gameListEntry(game: GameRow, minute: number) {
+  return {
+    id: game.id,
+    name: gameRecord(game),
+    start_time: clockText(game.start_minute),
+    end_time: clockText(game.end_minute),
+    result_time: clockText(game.end_minute),
+    status: isWindowOpen(game, minute) ? '1' : '0',
+  };
+}
+
+function lineNumber(type: LineType, value: unknown): number {
+  // The sheets send Jodis as text ("07", "00" and "100" for 100) or as numbers, digits likewise.
+  let number: number | undefined;
+  if (typeof value === 'number' && Number.isInteger(value)) number = value;
+  else if (typeof value === 'string' && /^\d{1,3}$/.test(value)) number = type === 'j' && value === '00' ? 100 : Number(value);
+  const valid = number !== undefined && (type === 'j' ? number >= 1 && number <= 100 : number >= 0 && number <= 9);
+  if (!valid) {
+    throw new Refusal(type === 'j' ? 'A Jodi number must be from 01 to 99, or 00.' : 'An Andar or Bahar number must be one digit.');
+  }
+  return number as number;
+}
+
+/** Whole rupees above 0, as a number or as the text of its digits. */
+function stake(value: unknown, label: string): number {
+  const rupees =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(rupees) || rupees <= 0) throw new Refusal(`${label} must be a whole number of rupees above 0.`);
+  if (rupees > MAX_STAKE) throw new Refusal(`${label} may be at most ${MAX_STAKE} rupees.`);
+  return toPaise(rupees);
+}
+
+/** The lines of a bet body, each checked; the first bad one refuses the whole bet. */
+export function betLines(body: Body): BetLine[] {
+  const { data } = body;
+  if (!Array.isArray(data) || data.length === 0) throw new Refusal('Please add at least one bet.');
+  if (data.length > MAX_LINES) throw new Refusal(`A bet may hold at most ${MAX_LINES} lines.`);
+  return data.map((line: unknown) => {
+    if (line === null || typeof line !== 'object') throw new Refusal('Every bet line must be an object.', 400);
+    const { type, number, amount } = line as Record<string, unknown>;
+    if (type !== 'j' && type !== 'a' && type !== 'b') throw new Refusal('Unknown bet type.');
+    return { type, number: lineNumber(type, number), amount: stake(amount, 'Every amount') };
+  });
+}
+
+/** The total the sheet sent, when it sent one, must be the sum of its lines. */
+function checkTotal(body: Body, lines: BetLine[]): number {
+  const sum = lines.reduce((total, line) => total + line.amount, 0);
+  const { total } = body;
+  if (total !== undefined && total !== null) {
+    const sent = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN;
+    if (!Number.isFinite(sent) || toPaise(sent) !== sum) throw new Refusal('The total does not match the bets.');
+  }
+  return sum;
+}
+
+function biddingType(body: Body): string {
+  const type = body.bidding_type ?? 'open';
+  if (type !== 'open' && type !== 'crossing') throw new Refusal('Unknown bidding type.');
+  return type;
+}
+
+export const BET_PLACED = 'Your bet has been placed.';
+
+/**
+ * Places a bet: the game, its window, every line and the total are checked, and the wallet
+ * is debited in the same transaction as the bet is stored. Throws a Refusal, moving nothing,
+ * when anything is wrong.
+ */
+export function placeBet(ctx: SandboxContext, userId: number, body: Body): { balanceAfter: number } {
+  const gameId = requiredReference(body, 'fk_game_timer_id', 'The game', ctx.limits.maxCodeChars);
+  const lines = betLines(body);
+  const total = checkTotal(body, lines);
+  const type = biddingType(body);
+  const { db } = ctx;
+  return db.transaction(() => {
+    const game = db.prepare('SELECT * FROM games WHERE id = ?').get(gameId) as GameRow | undefined;
+    if (!game) throw new Refusal('Unknown game.');
+    const at = localTime(ctx.now(), gameSettings(ctx).timeZone);
+    if (!isWindowOpen(game, at.minute)) throw new Refusal('Betting on this game is closed. Please try the next game.');
+    let ledgerId: number;
+    try {
+      ledgerId = recordMovement(ctx, { userId, amount: -toRupees(total), kind: 'bet', message: `Bet on ${game.name}` }).id;
+    } catch (error) {
+      if (error instanceof InsufficientBalance) throw new Refusal('Insufficient wallet balance for this bet.');
+      throw error;
+    }
+    const { lastInsertRowid: betId } = db
+      .prepare(
+        'INSERT INTO bets (user_id, game_id, draw_day, bidding_type, total, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, game.id, at.day, type, total, ledgerId, ctx.now());
+    const insertLine = db.prepare('INSERT INTO bet_lines (bet_id, type, number, amount) VALUES (?, ?, ?, ?)');
+    for (const line of lines) insertLine.run(betId, line.type, line.number, line.amount);
+    return { balanceAfter: balanceOf(db, userId) };
+  }).immediate();
+}

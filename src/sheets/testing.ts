@@ -1,0 +1,22 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { createTestServices } from '../shell/testing/services';
+
+export const PLAYER = JSON.stringify({ api_token: 'tok-1', id: 4, mobile: '9876543210', name: 'Asha' });
+
+export const GAME = { id: 3, name: { name: 'Sunrise', name_hi: 'सूर्योदय' }, start_time: '06:00 AM', end_time: '02:00 PM', status: '1' };
+
+/** Services with a signed-in player whose wallet answers `balance`. */
+export function playerServices(balance = 950) {
+  const test = createTestServices({ user: PLAYER });
+  test.http.replyTo('/wallet', 200, { wallet: { balance } });
+  return test;
+}
+
+export const type = (label: string, value: string, index = 0) =>
+  fireEvent.changeText(screen.getAllByLabelText(label)[index], value);
+export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** The bodies sent to the bet endpoint, as the JSON texts that went out. */
+export const betBodies = (requests: { url: string; method: string; body?: string }[]) =>
+  requests.filter((r) => r.method === 'POST' && r.url.includes('/bedding?')).map((r) => r.body);

@@ -12,6 +12,10 @@ import type {
   StatementTabParamList,
 } from '../shell/navigation/routes';
 import Splash from '../shell/Splash';
+import AddMoney from '../wallet/AddMoney';
+import { AddMoneyList, Commission, Passbook, PlayHistory, WithdrawList } from '../wallet/StatementList';
+import Wallet from '../wallet/Wallet';
+import Withdraw from '../wallet/Withdraw';
 import Placeholder from './Placeholder';
 
 type Screens<Routes> = Record<keyof Routes, ComponentType<any>>;
@@ -36,28 +40,28 @@ export const screens: ScreenTable = {
     Login,
     Signup,
     Otp,
-    AddMoney: Placeholder,
-    Withdraw: Placeholder,
+    AddMoney,
+    Withdraw,
     MyHarf: Placeholder,
     Page: Placeholder,
     Password: NewPassword,
     GameResult: Placeholder,
     Result: Placeholder,
-    Commission: Placeholder,
+    Commission,
     Play: Placeholder,
     Jantari: Placeholder,
     Harf: Placeholder,
     Crossing: Placeholder,
-    PlayHistory: Placeholder,
-    AddMoneyList: Placeholder,
-    WithdrawList: Placeholder,
+    PlayHistory,
+    AddMoneyList,
+    WithdrawList,
     Chat: Placeholder,
   },
   main: {
     Home: Placeholder,
     GameList: Placeholder,
     RoulletHarf: Placeholder,
-    Account: Placeholder,
+    Account: Wallet,
     More: Placeholder,
   },
   playGame: {
@@ -67,9 +71,9 @@ export const screens: ScreenTable = {
     Crossing: Placeholder,
   },
   statement: {
-    Passbook: Placeholder,
-    PlayHistory: Placeholder,
-    AddMoneyList: Placeholder,
-    WithdrawList: Placeholder,
+    Passbook,
+    PlayHistory,
+    AddMoneyList,
+    WithdrawList,
   },
 };

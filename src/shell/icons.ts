@@ -20,6 +20,7 @@ const ioniconsGlyphs = {
 
 const fontAwesomeGlyphs = {
   'angle-left': 61700,
+  'caret-down': 61655,
   'check-circle': 61528,
   close: 61453,
   eye: 61550,
@@ -28,7 +29,9 @@ const fontAwesomeGlyphs = {
   key: 61572,
   language: 61867,
   lock: 61475,
+  minus: 61544,
   mobile: 61707,
+  plus: 61543,
   user: 61447,
 };
 

@@ -3,6 +3,8 @@ import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { createWalletTables } from './wallet';
+
 export type Db = Database.Database;
 
 /** The sandbox keeps its state beside the project, out of git. */
@@ -93,6 +95,7 @@ export function openDatabase(path: string = DEFAULT_DB_PATH): Db {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  createWalletTables(db);
   db.prepare('INSERT OR IGNORE INTO roles (id, name) VALUES (?, ?), (?, ?)').run(
     ROLE.agent,
     'agent',

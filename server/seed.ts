@@ -5,6 +5,7 @@ import { ROLE, wipe, type Db } from './db';
 import { recordMovement } from './ledger';
 import { hashSecretSync } from './passwords';
 import { createUser } from './users';
+import { seedPaymentMethods } from './wallet';
 
 /** The player a newcomer logs in with (printed by `npm start`). */
 export const DEMO_PLAYER = {
@@ -66,6 +67,7 @@ function seedDefault(db: Db, now: Clock): void {
     TERMS_HTML,
   );
   db.prepare('INSERT INTO releases (version, created_at) VALUES (?, ?)').run(OFFERED_VERSION, now());
+  seedPaymentMethods(db);
 
   createUser(ctx, {
     name: SUPPORT_AGENT.name,

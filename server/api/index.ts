@@ -6,6 +6,7 @@ import { accountRoutes } from './account';
 import { objectBody, optionalText } from './fields';
 import { ok, readJsonBody, refuse, Refusal, Router, sendJson, sendPreflight, type Reply } from './http';
 import { publicRoutes } from './public';
+import { walletControlRoutes, walletRoutes } from './wallet';
 
 export const API_PREFIX = '/api/v1';
 export const RESET_PATH = '/__sandbox/reset';
@@ -19,17 +20,20 @@ function apiRouter(ctx: SandboxContext): Router {
   const router = new Router();
   accountRoutes(router, ctx);
   publicRoutes(router, ctx);
+  walletRoutes(router, ctx);
   // Games, wallet, bets and the live-draw relay register here as they are built.
   return router;
 }
 
 function controlRoutes(ctx: SandboxContext): Router {
-  return new Router().post(RESET_PATH, ({ body }) => {
+  const router = new Router().post(RESET_PATH, ({ body }) => {
     const scenario = optionalText(objectBody(body), 'scenario', 'Scenario') || 'default';
     if (!isScenario(scenario)) return refuse(`Unknown scenario: ${scenario}`, 400);
     reseed(ctx.db, ctx.now, scenario);
     return ok({ success: `Sandbox reset to the ${scenario} scenario.` });
   });
+  walletControlRoutes(router, ctx);
+  return router;
 }
 
 /** The request handler of the sandbox's HTTP server: the API, and the control endpoint when enabled. */

@@ -45,3 +45,15 @@ export async function expectTabBar(page: Page, lang: Lang): Promise<void> {
     await expect(page.getByRole('tab', { name: label })).toBeVisible();
   }
 }
+
+/** A button of the screen in front. */
+export function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+/** Logs the demo player in (English) and opens a tab of the main tab bar by its label. */
+export async function openTabAsDemo(page: Page, tab: string): Promise<void> {
+  await chooseLanguage(page, 'en');
+  await logIn(page, 'en', demo.mobile, demo.password);
+  await page.getByRole('tab', { name: tab }).click();
+}

@@ -1,6 +1,6 @@
 import type { SandboxContext } from './context';
 import type { Db } from './db';
-import { type LedgerRow, type MovementKind, recordMovement, toRupees } from './ledger';
+import { type LedgerRow, type MovementKind, recordMovement, toPaise, toRupees } from './ledger';
 
 // The wallet's own records beside the ledger: how each withdrawal is to be paid, and the
 // notices players send the operator. Every amount lives in the ledger alone.
@@ -150,4 +150,30 @@ export function settleAddMoney(db: Db, ledgerId: number, decision: 'credit' | 'r
       .run(status, message, ledgerId);
     return changed.changes === 1 ? (db.prepare('SELECT * FROM ledger WHERE id = ?').get(ledgerId) as LedgerRow) : undefined;
   })();
+}
+
+/** The referrer's share of a referred player's lost stake (the terms page says 5%). */
+export const REFERRAL_RATE = 0.05;
+
+/**
+ * Credits the referrer of a player whose bet lost: the rate's share of the stake in whole
+ * paise, rounded down, settled at once. Nothing for a player whom nobody referred, or for a
+ * share under one paisa. Meant to run inside the transaction that settles the bet.
+ */
+export function creditReferralCommission(
+  ctx: Pick<SandboxContext, 'db' | 'now'>,
+  { playerId, stake }: { playerId: number; stake: number },
+): LedgerRow | undefined {
+  const player = ctx.db.prepare('SELECT name, referred_by FROM users WHERE id = ?').get(playerId) as
+    | { name: string; referred_by: number | null }
+    | undefined;
+  if (!player?.referred_by) return undefined;
+  const paise = Math.floor(toPaise(stake) * REFERRAL_RATE);
+  if (!(paise > 0)) return undefined;
+  return recordMovement(ctx, {
+    userId: player.referred_by,
+    amount: toRupees(paise),
+    kind: 'referral',
+    message: `Commission on ${player.name}'s bet`,
+  });
 }

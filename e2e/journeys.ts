@@ -57,3 +57,13 @@ export async function openTabAsDemo(page: Page, tab: string): Promise<void> {
   await logIn(page, 'en', demo.mobile, demo.password);
   await page.getByRole('tab', { name: tab }).click();
 }
+
+/** The operator's decision on the player's oldest pending add-money request. */
+export async function settleAddMoney(mobile: string, decision: 'credit' | 'refuse'): Promise<void> {
+  const res = await fetch(`${process.env.ZENVAR_E2E_API_URL}/__sandbox/add-money`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, decision }),
+  });
+  if (!res.ok) throw new Error(`add-money decision failed: ${res.status}`);
+}

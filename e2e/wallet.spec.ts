@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, field, openTabAsDemo, resetSandbox, tables } from './journeys';
+import { button, demo, field, openTabAsDemo, resetSandbox, settleAddMoney, tables } from './journeys';
 
 const t = tables.en;
 
@@ -25,7 +25,7 @@ test('the demo player\'s wallet shows the balance and the welcome bonus', async 
   await screenshot(page, 'wallet.png');
 });
 
-test('add money below the minimum is refused; at the minimum the chat opens with the request', async ({ page }) => {
+test('add money below the minimum is refused; at the minimum the chat opens with the request, which the operator credits', async ({ page }) => {
   await openTabAsDemo(page, t.wallet);
   await button(page, t.add_money).click();
   await expect(page.getByText('Minimum add money is Rs. 100.', { exact: false })).toBeVisible();
@@ -37,6 +37,12 @@ test('add money below the minimum is refused; at the minimum the chat opens with
   await field(page, t.enterAmount).fill('100');
   await button(page, t.add_money).click();
   await expect(page.getByText('Hello, I want to add money Rs. 100')).toBeVisible();
+
+  await settleAddMoney(demo.mobile, 'credit');
+  await button(page, 'Back').click();
+  await button(page, 'Back').click();
+  await expect(balance(page)).toHaveText('1100');
+  await expect(page.getByText('Money added')).toBeVisible();
 });
 
 test('a bank withdraw shows the sandbox\'s answer, then the held balance and the request in the wallet', async ({ page }) => {
@@ -62,7 +68,7 @@ test('a bank withdraw shows the sandbox\'s answer, then the held balance and the
   await screenshot(page, 'wallet-after-withdraw.png');
 });
 
-test('a payment-app withdraw over the balance shows the sandbox\'s refusal and keeps the form', async ({ page }) => {
+test('a payment-app withdraw over the balance is refused and keeps the form; within it, it is held', async ({ page }) => {
   await openTabAsDemo(page, t.wallet);
   await button(page, t.withdraw).click();
   await field(page, t.enterAmount).fill('5000');
@@ -72,4 +78,11 @@ test('a payment-app withdraw over the balance shows the sandbox\'s refusal and k
   await button(page, t.withdraw).click();
   await expect(page.getByText('Insufficient balance.')).toBeVisible();
   await expect(field(page, t.mobile_number)).toHaveValue('9123456780');
+
+  await field(page, t.enterAmount).fill('300');
+  await button(page, t.withdraw).click();
+  await expect(page.getByText('Withdraw request of Rs. 300 received.', { exact: false })).toBeVisible();
+  await button(page, 'Back').click();
+  await expect(balance(page)).toHaveText('700');
+  await expect(page.getByText('Withdraw to UPI App')).toBeVisible();
 });

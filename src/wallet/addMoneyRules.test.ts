@@ -29,7 +29,7 @@ const englishToast = (outcome: ReturnType<typeof addMoneyPress>) =>
 
 describe('the add-money press', () => {
   const withMinimum = (min_amount: unknown, amount?: string): AddMoneyState => ({ amount, setting: { min_amount } });
-  const min = englishToast(addMoneyPress({})).replace(/^100 /, '');
+  const min = tableFor('en').addMoneyMin;
 
   it.each([
     ['99 under a minimum of 100', withMinimum('100', '99'), `100 ${min}`],
@@ -46,6 +46,13 @@ describe('the add-money press', () => {
     ['a minimum of the text "0", a negative amount', withMinimum('0', '-5'), `0 ${min}`],
   ])('%s', (_case, state, result) => {
     expect(englishToast(addMoneyPress(state))).toBe(result);
+  });
+
+  it('before any language is chosen, the refusal reads its fixed text', () => {
+    const refused = addMoneyPress({});
+    expect(refused.kind === 'toast' && refused.parts.map((part) => textIn(undefined, part)).join(' ')).toBe(
+      '100 Minimum amount required',
+    );
   });
 
   it('tells the operator and opens the chat with the amount exactly as typed', () => {

@@ -77,3 +77,25 @@ export async function openGameList(page: Page): Promise<void> {
   await page.getByRole('tab', { name: tables.en.play_game }).click();
   await expect(page.getByTestId('game-row').first()).toBeVisible();
 }
+
+/** A button of the screen in front. */
+export function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+/** Logs the demo player in (English) and opens a tab of the main tab bar by its label. */
+export async function openTabAsDemo(page: Page, tab: string): Promise<void> {
+  await chooseLanguage(page, 'en');
+  await logIn(page, 'en', demo.mobile, demo.password);
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+/** The operator's decision on the player's oldest pending add-money request. */
+export async function settleAddMoney(mobile: string, decision: 'credit' | 'refuse'): Promise<void> {
+  const res = await fetch(`${process.env.ZENVAR_E2E_API_URL}/__sandbox/add-money`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, decision }),
+  });
+  if (!res.ok) throw new Error(`add-money decision failed: ${res.status}`);
+}

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { createGameTables } from './games/schema';
+import { createWalletTables } from './wallet';
 
 export type Db = Database.Database;
 
@@ -124,6 +125,7 @@ export function openDatabase(path: string = DEFAULT_DB_PATH): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   createGameTables(db);
+  createWalletTables(db);
   db.prepare('INSERT OR IGNORE INTO roles (id, name) VALUES (?, ?), (?, ?)').run(
     ROLE.agent,
     'agent',

@@ -8,6 +8,7 @@ import { recordMovement } from './ledger';
 import { useHostileTerms } from './hostilePage';
 import { hashSecretSync } from './passwords';
 import { createUser } from './users';
+import { seedPaymentMethods } from './wallet';
 
 /** The player a newcomer logs in with (printed by `npm start`). */
 export const DEMO_PLAYER = {
@@ -70,6 +71,7 @@ function seedDefault(db: Db, now: Clock, games?: GameSettings): void {
     TERMS_HTML,
   );
   db.prepare('INSERT INTO releases (version, created_at) VALUES (?, ?)').run(OFFERED_VERSION, now());
+  seedPaymentMethods(db);
 
   createUser(ctx, {
     name: SUPPORT_AGENT.name,

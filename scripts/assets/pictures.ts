@@ -21,6 +21,7 @@ export const pictures: readonly Picture[] = [
   { source: 'splash_bg.svg', output: 'images/splash_bg.png' },
   { source: 'casino.svg', output: 'images/casino.png' },
   { source: 'casion_dark.svg', output: 'images/casion_dark.png' },
+  { source: 'wallet_banner.svg', output: 'images/wallet_banner.png' },
   { source: 'icon.svg', output: 'icon.png' },
   { source: 'adaptive-icon.svg', output: 'adaptive-icon.png' },
 ];

@@ -7,6 +7,7 @@ import { objectBody, optionalText } from './fields';
 import { ClientGone, ok, readJsonBody, refuse, Refusal, Router, sendJson, sendPreflight, type Reply } from './http';
 import { publicRoutes } from './public';
 import { sheetControlRoutes, sheetRoutes } from './sheets';
+import { walletControlRoutes, walletRoutes } from './wallet';
 
 export const API_PREFIX = '/api/v1';
 export const RESET_PATH = '/__sandbox/reset';
@@ -21,6 +22,7 @@ function apiRouter(ctx: SandboxContext): Router {
   accountRoutes(router, ctx);
   publicRoutes(router, ctx);
   sheetRoutes(router, ctx);
+  walletRoutes(router, ctx);
   // Games, wallet, bets and the live-draw relay register here as they are built.
   return router;
 }
@@ -28,12 +30,14 @@ function apiRouter(ctx: SandboxContext): Router {
 function controlRoutes(ctx: SandboxContext): Router {
   const router = new Router();
   sheetControlRoutes(router, ctx);
-  return router.post(RESET_PATH, ({ body }) => {
+  router.post(RESET_PATH, ({ body }) => {
     const scenario = optionalText(objectBody(body), 'scenario', 'Scenario', ctx.limits.maxCodeChars) || 'default';
     if (!isScenario(scenario)) return refuse(`Unknown scenario: ${scenario}`, 400);
     reseed(ctx.db, ctx.now, scenario, ctx.games);
     return ok({ success: `Sandbox reset to the ${scenario} scenario.` });
   });
+  walletControlRoutes(router, ctx);
+  return router;
 }
 
 /**

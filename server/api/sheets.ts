@@ -1,5 +1,4 @@
 import type { SandboxContext } from '../context';
-import { balanceOf } from '../ledger';
 import { BET_PLACED, gameListEntry, gameRecord, type GameRow, placeBet } from '../games/bets';
 import { declareDue, declareResult, resultText } from '../games/results';
 import { clockText, gameSettings, localTime } from '../games/schedule';
@@ -20,15 +19,6 @@ export function sheetRoutes(router: Router, ctx: SandboxContext): void {
   const minuteNow = () => localTime(ctx.now(), gameSettings(ctx).timeZone).minute;
   // Results fall due with time; every read declares those first, so no reader sees a stale day.
   const fresh = () => declareDue(ctx);
-
-  // The balance line of the sheets reads the wallet; the wallet's own routes, when they are
-  // registered, answer instead (this one stands aside for a route already there).
-  if (router.find('GET', '/wallet') === undefined) {
-    router.get(
-      '/wallet',
-      withUser(ctx, (_request, user) => ok({ wallet: { balance: balanceOf(db, user.id) }, transection: [] })),
-    );
-  }
 
   router.get(
     '/game',

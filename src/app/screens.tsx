@@ -19,6 +19,10 @@ import GameList from '../sheets/GameList';
 import Harf from '../sheets/Harf';
 import Jantari from '../sheets/Jantari';
 import OpenSheet from '../sheets/OpenSheet';
+import AddMoney from '../wallet/AddMoney';
+import { AddMoneyList, Commission, Passbook, PlayHistory, WithdrawList } from '../wallet/StatementList';
+import Wallet from '../wallet/Wallet';
+import Withdraw from '../wallet/Withdraw';
 import Placeholder from './Placeholder';
 
 type Screens<Routes> = Record<keyof Routes, ComponentType<any>>;
@@ -43,28 +47,28 @@ export const screens: ScreenTable = {
     Login,
     Signup,
     Otp,
-    AddMoney: Placeholder,
-    Withdraw: Placeholder,
+    AddMoney,
+    Withdraw,
     MyHarf: Placeholder,
     Page: ContentPage,
     Password: NewPassword,
     GameResult: Placeholder,
     Result: Placeholder,
-    Commission: Placeholder,
+    Commission,
     Play: OpenSheet,
     Jantari,
     Harf,
     Crossing,
-    PlayHistory: Placeholder,
-    AddMoneyList: Placeholder,
-    WithdrawList: Placeholder,
+    PlayHistory,
+    AddMoneyList,
+    WithdrawList,
     Chat: Placeholder,
   },
   main: {
     Home: Placeholder,
     GameList,
     RoulletHarf: Placeholder,
-    Account: Placeholder,
+    Account: Wallet,
     More,
   },
   playGame: {
@@ -74,9 +78,9 @@ export const screens: ScreenTable = {
     Crossing,
   },
   statement: {
-    Passbook: Placeholder,
-    PlayHistory: Placeholder,
-    AddMoneyList: Placeholder,
-    WithdrawList: Placeholder,
+    Passbook,
+    PlayHistory,
+    AddMoneyList,
+    WithdrawList,
   },
 };

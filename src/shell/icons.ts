@@ -21,6 +21,7 @@ const ioniconsGlyphs = {
 const fontAwesomeGlyphs = {
   'angle-left': 61700,
   'angle-right': 61701,
+  'caret-down': 61655,
   'check-circle': 61528,
   'check-square-o': 61510,
   close: 61453,
@@ -30,6 +31,7 @@ const fontAwesomeGlyphs = {
   key: 61572,
   language: 61867,
   lock: 61475,
+  minus: 61544,
   mobile: 61707,
   plus: 61543,
   'square-o': 61590,

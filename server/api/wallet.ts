@@ -1,0 +1,150 @@
+import type { SandboxContext } from '../context';
+import { balanceOf, InsufficientBalance } from '../ledger';
+import { findUserByMobile } from '../users';
+import {
+  activeMethods,
+  findActiveMethod,
+  type Payee,
+  requestAddMoney,
+  requestWithdraw,
+  settleAddMoney,
+  statement,
+  STATEMENT_TYPES,
+  storeOperatorMessage,
+} from '../wallet';
+import { withUser } from './auth';
+import { type Body, mobileNumber, objectBody, optionalText, requiredText } from './fields';
+import { ok, Refusal, type Reply, type Router } from './http';
+
+export const ADD_MONEY_CONTROL_PATH = '/__sandbox/add-money';
+
+const MAX_MESSAGE = 1000;
+const MAX_FIELD = 100;
+/** The largest single add-money or withdraw request the sandbox takes, in rupees. */
+const MAX_AMOUNT = 1_000_000;
+
+// The add-money screen's notice to the operator ends with the amount as the player typed it.
+const ADD_MONEY_NOTICE = / want to process add money\. amount (\d+(?:\.\d{1,2})?)$/;
+
+/** The wallet query's refusals carry an empty list too, so that a list shows its empty state. */
+const walletRefusal = (errorMsg: string): Reply => ({ status: 422, body: { error: true, errorMsg, transection: [] } });
+
+/** A whole number of rupees, greater than 0, as text or number. */
+function withdrawAmount(body: Body): number {
+  const raw = body.amount;
+  const written = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (written === '') throw new Refusal('Amount is required.');
+  if (!/^[+-]?\d+(\.\d+)?$/.test(written)) throw new Refusal('Please enter a valid amount.');
+  const amount = Number(written);
+  if (amount <= 0) throw new Refusal('Please enter an amount greater than 0.');
+  if (!Number.isInteger(amount)) throw new Refusal('Please enter a whole number of rupees.');
+  if (amount > MAX_AMOUNT) throw new Refusal(`The most you can withdraw at once is Rs. ${MAX_AMOUNT}.`);
+  return amount;
+}
+
+/** A text field of the bank details, blanks around it dropped. */
+function bankText(body: Body, field: string, label: string): string {
+  const value = requiredText(body, field, label, MAX_FIELD).trim();
+  if (value === '') throw new Refusal(`${label} is required.`);
+  return value;
+}
+
+function payeeFor(body: Body, needsBank: boolean): Payee {
+  if (!needsBank) return { mobile: mobileNumber(body) };
+  const name = bankText(body, 'name', 'Account holder name');
+  const account = bankText(body, 'account', 'Account number');
+  if (!/^\d{6,18}$/.test(account)) throw new Refusal('Please enter a valid account number.');
+  const ifsc = bankText(body, 'ifsc', 'IFSC code').toUpperCase();
+  if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)) throw new Refusal('Please enter a valid IFSC code.');
+  return { name, account, ifsc };
+}
+
+/** The chooser sends the method's id as text; NaN for anything that is not one. */
+const methodIdOf = (value: unknown) =>
+  typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : Number.NaN;
+
+/** The operator's smallest withdrawal, from the settings the app reads too. */
+function withdrawMinimum({ db }: SandboxContext): number {
+  const stored = db.prepare("SELECT value FROM settings WHERE key = 'withdraw'").pluck().get() as string | undefined;
+  const minimum = Number((stored ? (JSON.parse(stored) as { min_amount?: unknown }) : {}).min_amount);
+  return Number.isFinite(minimum) ? minimum : 0;
+}
+
+/** The wallet, its payment methods, the withdraw command and the notices to the operator. */
+export function walletRoutes(router: Router, ctx: SandboxContext): void {
+  const { db } = ctx;
+
+  router.get(
+    '/wallet',
+    withUser(ctx, ({ query }, user) => {
+      const type = query.get('type') ?? '';
+      if (!Object.prototype.hasOwnProperty.call(STATEMENT_TYPES, type)) return walletRefusal('Unknown statement type.');
+      return ok({ transection: statement(db, user.id, STATEMENT_TYPES[type]), wallet: { balance: balanceOf(db, user.id) } });
+    }),
+  );
+
+  router.get(
+    '/payment/method',
+    withUser(ctx, () => ok({ data: activeMethods(db).map(({ id, name }) => ({ id, name })) })),
+  );
+
+  router.post(
+    '/withdraw',
+    withUser(ctx, ({ body }, user) => {
+      const form = objectBody(body);
+      const amount = withdrawAmount(form);
+      const minimum = withdrawMinimum(ctx);
+      if (amount < minimum) throw new Refusal(`Minimum withdraw amount is Rs. ${minimum}.`);
+      const method = findActiveMethod(db, methodIdOf(form.method_id));
+      if (!method) throw new Refusal('Please choose a valid payment method.');
+      const payee = payeeFor(form, method.needs_bank === 1);
+      try {
+        requestWithdraw(ctx, { userId: user.id, amount, method, payee });
+      } catch (error) {
+        if (error instanceof InsufficientBalance) throw new Refusal('Insufficient balance.');
+        throw error;
+      }
+      return ok({ success: `Withdraw request of Rs. ${amount} received. It will be paid to your ${method.name} within 24 hours.` });
+    }),
+  );
+
+  router.get(
+    '/send/message',
+    withUser(ctx, ({ query }, user) => {
+      const message = (query.get('message') ?? '').trim();
+      if (message === '') throw new Refusal('Message is required.');
+      if (message.length > MAX_MESSAGE) throw new Refusal('The message is too long.');
+      db.transaction(() => {
+        storeOperatorMessage(ctx, user.id, message);
+        const amount = Number(ADD_MONEY_NOTICE.exec(message)?.[1]);
+        if (amount > 0 && amount <= MAX_AMOUNT) requestAddMoney(ctx, user.id, amount);
+      })();
+      return ok({ success: 'Your message has been sent.' });
+    }),
+  );
+}
+
+/**
+ * Test control: the operator's decision on an add-money request, by its ledger `id` or the
+ * oldest one pending for a `mobile`.
+ */
+export function walletControlRoutes(router: Router, { db }: SandboxContext): void {
+  router.post(ADD_MONEY_CONTROL_PATH, ({ body }) => {
+    const fields = objectBody(body);
+    const decision = fields.decision;
+    if (decision !== 'credit' && decision !== 'refuse') throw new Refusal('decision must be "credit" or "refuse".', 400);
+    let id = typeof fields.id === 'number' ? fields.id : undefined;
+    if (id === undefined) {
+      const user = findUserByMobile(db, optionalText(fields, 'mobile', 'Mobile', 10));
+      id = user
+        ? (db
+            .prepare("SELECT id FROM ledger WHERE user_id = ? AND kind = 'add_money' AND status = 'process' ORDER BY id LIMIT 1")
+            .pluck()
+            .get(user.id) as number | undefined)
+        : undefined;
+    }
+    const settled = id === undefined ? undefined : settleAddMoney(db, id, decision);
+    if (!settled) throw new Refusal('No pending add-money request matches.', 404);
+    return ok({ success: `Request ${settled.id} ${settled.status}.`, data: { id: settled.id, amount: settled.amount / 100, status: settled.status } });
+  });
+}

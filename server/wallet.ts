@@ -1,0 +1,179 @@
+import type { SandboxContext } from './context';
+import type { Db } from './db';
+import { type LedgerRow, type MovementKind, recordMovement, toPaise, toRupees } from './ledger';
+
+// The wallet's own records beside the ledger: how each withdrawal is to be paid, and the
+// notices players send the operator. Every amount lives in the ledger alone.
+const WALLET_SCHEMA = `
+CREATE TABLE IF NOT EXISTS payment_methods (
+  id         INTEGER PRIMARY KEY,
+  name       TEXT NOT NULL,
+  -- 1: paid to a bank account (holder, account number, IFSC); 0: to a payment app's number
+  needs_bank INTEGER NOT NULL DEFAULT 0,
+  active     INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS withdraw_requests (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  ledger_id  INTEGER NOT NULL UNIQUE REFERENCES ledger(id) ON DELETE CASCADE,
+  method_id  INTEGER NOT NULL REFERENCES payment_methods(id),
+  -- JSON: { name, account, ifsc } or { mobile }
+  payee      TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS operator_messages (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  message    TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+export function createWalletTables(db: Db): void {
+  db.exec(WALLET_SCHEMA);
+}
+
+/** The methods the operator pays out by; 4 is the bank transfer, as the app expects. */
+export const PAYMENT_METHODS = [
+  { id: 1, name: 'UPI App', needsBank: false },
+  { id: 2, name: 'Mobile Wallet', needsBank: false },
+  { id: 4, name: 'Bank Transfer', needsBank: true },
+] as const;
+
+export function seedPaymentMethods(db: Db): void {
+  const put = db.prepare('INSERT INTO payment_methods (id, name, needs_bank) VALUES (?, ?, ?)');
+  for (const method of PAYMENT_METHODS) put.run(method.id, method.name, method.needsBank ? 1 : 0);
+}
+
+export interface PaymentMethodRow {
+  id: number;
+  name: string;
+  needs_bank: 0 | 1;
+}
+
+export function activeMethods(db: Db): PaymentMethodRow[] {
+  return db.prepare('SELECT id, name, needs_bank FROM payment_methods WHERE active = 1 ORDER BY id').all() as PaymentMethodRow[];
+}
+
+export function findActiveMethod(db: Db, id: number): PaymentMethodRow | undefined {
+  return db.prepare('SELECT id, name, needs_bank FROM payment_methods WHERE id = ? AND active = 1').get(id) as
+    | PaymentMethodRow
+    | undefined;
+}
+
+/** The statement filters of the wallet query; "" is every movement. */
+export const STATEMENT_TYPES: Record<string, MovementKind | undefined> = {
+  '': undefined,
+  add_money: 'add_money',
+  withdraw: 'withdraw',
+  referral: 'referral',
+};
+
+export interface StatementEntry {
+  message: string;
+  date: string;
+  amount: number;
+  transection: 'debit' | 'credit';
+  status: string;
+}
+
+// The operator's players are in India: dates are written in its time, as "23-12-2026 04:30 PM".
+const IST_OFFSET_MS = 330 * 60 * 1000;
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function formatDate(ms: number): string {
+  const d = new Date(ms + IST_OFFSET_MS);
+  const hours = d.getUTCHours();
+  const clock = `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(d.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()} ${clock}`;
+}
+
+/** A player's movements, newest first, as the wallet query lists them. */
+export function statement(db: Db, userId: number, kind: MovementKind | undefined): StatementEntry[] {
+  const rows = (
+    kind
+      ? db.prepare('SELECT * FROM ledger WHERE user_id = ? AND kind = ? ORDER BY id DESC').all(userId, kind)
+      : db.prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC').all(userId)
+  ) as LedgerRow[];
+  return rows.map((row) => ({
+    message: row.message,
+    date: formatDate(row.created_at),
+    amount: toRupees(Math.abs(row.amount)),
+    transection: row.amount < 0 ? 'debit' : 'credit',
+    status: row.status,
+  }));
+}
+
+export type Payee = { name: string; account: string; ifsc: string } | { mobile: string };
+
+/**
+ * A withdrawal: the debit held from the balance at once (pending until the operator pays),
+ * with how it is to be paid, in one transaction. Throws InsufficientBalance when the
+ * wallet, less what is already held, cannot cover it.
+ */
+export function requestWithdraw(
+  ctx: Pick<SandboxContext, 'db' | 'now'>,
+  { userId, amount, method, payee }: { userId: number; amount: number; method: PaymentMethodRow; payee: Payee },
+): LedgerRow {
+  return ctx.db.transaction(() => {
+    const row = recordMovement(ctx, {
+      userId,
+      amount: -amount,
+      kind: 'withdraw',
+      status: 'process',
+      message: `Withdraw to ${method.name}`,
+    });
+    ctx.db
+      .prepare('INSERT INTO withdraw_requests (ledger_id, method_id, payee) VALUES (?, ?, ?)')
+      .run(row.id, method.id, JSON.stringify(payee));
+    return row;
+  }).immediate();
+}
+
+/** A notice for the operator, kept until the support chat delivers it. */
+export function storeOperatorMessage({ db, now }: Pick<SandboxContext, 'db' | 'now'>, userId: number, message: string): void {
+  db.prepare('INSERT INTO operator_messages (user_id, message, created_at) VALUES (?, ?, ?)').run(userId, message, now());
+}
+
+/** The add-money request is arranged in the chat; it waits in the ledger for the operator. */
+export function requestAddMoney(ctx: Pick<SandboxContext, 'db' | 'now'>, userId: number, amount: number): LedgerRow {
+  return recordMovement(ctx, { userId, amount, kind: 'add_money', status: 'process', message: 'Add money request' });
+}
+
+/** The operator's decision on a pending add-money request: credit it, or refuse it. */
+export function settleAddMoney(db: Db, ledgerId: number, decision: 'credit' | 'refuse'): LedgerRow | undefined {
+  const status = decision === 'credit' ? 'success' : 'rejected';
+  const message = decision === 'credit' ? 'Money added' : 'Add money request refused';
+  return db.transaction(() => {
+    const changed = db
+      .prepare("UPDATE ledger SET status = ?, message = ? WHERE id = ? AND kind = 'add_money' AND status = 'process'")
+      .run(status, message, ledgerId);
+    return changed.changes === 1 ? (db.prepare('SELECT * FROM ledger WHERE id = ?').get(ledgerId) as LedgerRow) : undefined;
+  })();
+}
+
+/** The referrer's share of a referred player's lost stake (the terms page says 5%). */
+export const REFERRAL_RATE = 0.05;
+
+/**
+ * Credits the referrer of a player whose bet lost: the rate's share of the stake in whole
+ * paise, rounded down, settled at once. Nothing for a player whom nobody referred, or for a
+ * share under one paisa. Meant to run inside the transaction that settles the bet.
+ */
+export function creditReferralCommission(
+  ctx: Pick<SandboxContext, 'db' | 'now'>,
+  { playerId, stake }: { playerId: number; stake: number },
+): LedgerRow | undefined {
+  const player = ctx.db.prepare('SELECT name, referred_by FROM users WHERE id = ?').get(playerId) as
+    | { name: string; referred_by: number | null }
+    | undefined;
+  if (!player?.referred_by) return undefined;
+  const paise = Math.floor(toPaise(stake) * REFERRAL_RATE);
+  if (!(paise > 0)) return undefined;
+  return recordMovement(ctx, {
+    userId: player.referred_by,
+    amount: toRupees(paise),
+    kind: 'referral',
+    message: `Commission on ${player.name}'s bet`,
+  });
+}

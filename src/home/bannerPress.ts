@@ -59,9 +59,8 @@ function candidateNumber(settings: BannerSettings, { supportNumber }: SupportSet
   if (/\d{10}/.test(link)) candidate = link;
   else if (banner) candidate = findMobile(banner) ?? '';
   if (!candidate && help) candidate = findMobile(help) ?? help;
-  if (!candidate && isRecord(settings.agent) && typeof settings.agent.mobile === 'string') {
-    candidate = settings.agent.mobile;
-  }
+  const mobile = isRecord(settings.agent) ? settings.agent['mobile'] : undefined;
+  if (!candidate && typeof mobile === 'string') candidate = mobile;
   return candidate || supportNumber;
 }
 

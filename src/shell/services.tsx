@@ -4,8 +4,14 @@ import type { GetClient } from '../net/get';
 import type { KeyValueStore } from '../net/keyValueStore';
 import type { Logger } from '../net/log';
 import type { PostClient } from '../net/post';
+import type { EndpointAddresses } from '../net/endpoints';
+import type { Fetch } from '../net/http';
+import type { AppVersion } from '../platform/appVersion/types';
 import type { BackButton } from '../platform/backButton/types';
+import type { FileService } from '../platform/files/types';
+import type { ApkInstaller } from '../platform/installer/types';
 import type { Linker } from '../platform/linking/types';
+import type { PushTokens } from '../platform/pushToken/types';
 import type { TextStorage } from '../platform/storage/types';
 
 /** The phone's services, each behind a contract of ours with an Android and a web side. */
@@ -14,8 +20,13 @@ export interface DeviceServices {
   linking: Linker;
   /** The backends under the KeyValueStore: plain, and encrypted at rest for the token keys. */
   storage: { plain: TextStorage; secure: TextStorage };
-  // Sound, the image picker, the push token, the installer, keep-awake, share and the
-  // restart join here as the screens that need them are built.
+  pushTokens: PushTokens;
+  files: FileService;
+  /** Missing on the web and in builds without the module. */
+  installer: ApkInstaller | undefined;
+  appVersion: AppVersion;
+  // Sound, the image picker, keep-awake, share and the restart join here as the screens
+  // that need them are built.
 }
 
 export interface Clock {
@@ -34,6 +45,10 @@ export interface Services {
   log: Logger;
   device: DeviceServices;
   clock: Clock;
+  /** The deployment's addresses, for what goes outside the two clients (the version query, the site). */
+  endpoints: Pick<EndpointAddresses, 'Url' | 'Base'>;
+  /** The HTTP client under `Get` and `Post`, for the version query that goes outside them. */
+  fetch: Fetch;
 }
 
 const ServicesContext = createContext<Services | undefined>(undefined);

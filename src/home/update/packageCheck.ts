@@ -1,16 +1,4 @@
-/** What the installer module reads from a package file. */
-export interface ArchiveInfo {
-  packageName: string;
-  /** SHA-256 digests of the signing certificates, hex. */
-  signers: string[];
-}
-
-/** The running app: its package name and every certificate in its signing history. */
-export interface OwnSigning {
-  packageName: string;
-  /** SHA-256 digests, hex: the current certificate and those it was rotated from. */
-  certificates: string[];
-}
+import type { ArchiveInfo, OwnSigning } from '../../platform/installer/types';
 
 export type PackageVerdict =
   | { ok: true }

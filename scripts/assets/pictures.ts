@@ -21,6 +21,8 @@ export const pictures: readonly Picture[] = [
   { source: 'splash_bg.svg', output: 'images/splash_bg.png' },
   { source: 'casino.svg', output: 'images/casino.png' },
   { source: 'casion_dark.svg', output: 'images/casion_dark.png' },
+  { source: 'dice.svg', output: 'images/dice.png' },
+  { source: 'result_bg.svg', output: 'images/result_bg.png' },
   { source: 'icon.svg', output: 'icon.png' },
   { source: 'adaptive-icon.svg', output: 'adaptive-icon.png' },
 ];

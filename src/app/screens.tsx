@@ -4,6 +4,7 @@ import Login from '../account/Login';
 import NewPassword from '../account/NewPassword';
 import Otp from '../account/Otp';
 import Signup from '../account/Signup';
+import Home from '../home/Home';
 import Language from '../shell/Language';
 import type {
   MainTabParamList,
@@ -54,7 +55,7 @@ export const screens: ScreenTable = {
     Chat: Placeholder,
   },
   main: {
-    Home: Placeholder,
+    Home,
     GameList: Placeholder,
     RoulletHarf: Placeholder,
     Account: Placeholder,

@@ -29,7 +29,9 @@ const fontAwesomeGlyphs = {
   language: 61867,
   lock: 61475,
   mobile: 61707,
+  refresh: 61473,
   user: 61447,
+  whatsapp: 62002,
 };
 
 export type IoniconsName = keyof typeof ioniconsGlyphs;

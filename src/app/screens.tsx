@@ -5,6 +5,8 @@ import NewPassword from '../account/NewPassword';
 import Otp from '../account/Otp';
 import Signup from '../account/Signup';
 import Home from '../home/Home';
+import GameResult from '../home/results/GameResult';
+import Result from '../home/results/Result';
 import Language from '../shell/Language';
 import type {
   MainTabParamList,
@@ -42,8 +44,8 @@ export const screens: ScreenTable = {
     MyHarf: Placeholder,
     Page: Placeholder,
     Password: NewPassword,
-    GameResult: Placeholder,
-    Result: Placeholder,
+    GameResult,
+    Result,
     Commission: Placeholder,
     Play: Placeholder,
     Jantari: Placeholder,

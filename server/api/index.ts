@@ -2,7 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SandboxContext } from '../context';
 import { isScenario, reseed } from '../seed';
+import { releaseControlRoutes, serveSite } from '../site';
 import { accountRoutes } from './account';
+import { deviceRoutes } from './device';
 import { objectBody, optionalText } from './fields';
 import { ok, readJsonBody, refuse, Refusal, Router, sendJson, sendPreflight, type Reply } from './http';
 import { publicRoutes } from './public';
@@ -19,12 +21,15 @@ function apiRouter(ctx: SandboxContext): Router {
   const router = new Router();
   accountRoutes(router, ctx);
   publicRoutes(router, ctx);
+  deviceRoutes(router, ctx);
   // Games, wallet, bets and the live-draw relay register here as they are built.
   return router;
 }
 
 function controlRoutes(ctx: SandboxContext): Router {
-  return new Router().post(RESET_PATH, ({ body }) => {
+  const router = new Router();
+  releaseControlRoutes(router, ctx);
+  return router.post(RESET_PATH, ({ body }) => {
     const scenario = optionalText(objectBody(body), 'scenario', 'Scenario') || 'default';
     if (!isScenario(scenario)) return refuse(`Unknown scenario: ${scenario}`, 400);
     reseed(ctx.db, ctx.now, scenario);
@@ -39,7 +44,6 @@ export function createApiHandler(ctx: SandboxContext, options: ApiOptions = {}) 
 
   async function answer(request: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
     const method = request.method ?? 'GET';
-    // The operator's site (download page, package file) is served beside the API once built.
     const route = path.startsWith(`${API_PREFIX}/`)
       ? api.find(method, path.slice(API_PREFIX.length))
       : control?.find(method, path);
@@ -58,6 +62,7 @@ export function createApiHandler(ctx: SandboxContext, options: ApiOptions = {}) 
   return (request: IncomingMessage, response: ServerResponse): void => {
     // Only the path is logged: the query carries the player's token.
     const { pathname, searchParams } = new URL(request.url ?? '/', 'http://sandbox.invalid');
+    if (serveSite(ctx, request, response, pathname)) return;
     if (request.method === 'OPTIONS') {
       sendPreflight(response);
       return;

@@ -1,4 +1,4 @@
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { selectedLanguage } from '../shell/texts';
 import { type LastResult, lastResultTexts } from './homeRules';
@@ -9,8 +9,10 @@ const background = require('../../assets/images/result_bg.png');
 /** The last declared result, large, between two dice. */
 export function ResultCard({ result, color }: { result: LastResult | undefined; color: string }) {
   const { name, number, time } = lastResultTexts(result, selectedLanguage());
+  const width = useWindowDimensions().width - 2 * MARGIN;
   return (
-    <ImageBackground testID="last-result" source={background} resizeMode="stretch" style={styles.card}>
+    <View testID="last-result" style={[styles.card, { width, height: (width * 320) / 720 }]}>
+      <Image source={background} resizeMode="stretch" style={styles.background} />
       <Image source={dice} style={styles.dice} accessibilityIgnoresInvertColors />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1}>{name}</Text>
@@ -18,21 +20,23 @@ export function ResultCard({ result, color }: { result: LastResult | undefined; 
         <Text style={styles.time}>{time}</Text>
       </View>
       <Image source={dice} style={[styles.dice, styles.mirrored]} accessibilityIgnoresInvertColors />
-    </ImageBackground>
+    </View>
   );
 }
+
+const MARGIN = 10;
 
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginHorizontal: 10,
+    marginHorizontal: MARGIN,
     marginTop: 10,
-    aspectRatio: 720 / 320,
-    paddingHorizontal: 8,
+    paddingHorizontal: 14,
   },
-  dice: { width: 64, height: 64 },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  dice: { width: 56, height: 56 },
   mirrored: { transform: [{ scaleX: -1 }] },
   middle: { flex: 1, alignItems: 'center' },
   name: { fontSize: 16, fontWeight: 'bold', color: '#0b2a78' },

@@ -2,12 +2,15 @@ import { checkPackage } from './packageCheck';
 
 const OLD = 'AA:BB:01';
 const NEW = 'cc:dd:02';
-const own = { packageName: 'com.zenvar.app', certificates: [NEW, OLD] };
+const own = { packageName: 'com.zenvar.app', certificates: [OLD, NEW] };
+const NEXT = '11:22:33';
 
 describe('the package check before install', () => {
   it.each([
     ['signed with our certificate', { packageName: 'com.zenvar.app', signers: ['CC:DD:02'] }, { ok: true }],
     ['signed with the certificate we rotated from', { packageName: 'com.zenvar.app', signers: ['aabb01'] }, { ok: true }],
+    ['signed with a key we rotated to later, its lineage holding ours', { packageName: 'com.zenvar.app', signers: [NEXT], history: [OLD, NEW, NEXT] }, { ok: true }],
+    ['a lineage that holds only a key we rotated away from', { packageName: 'com.zenvar.app', signers: [NEXT], history: [OLD, NEXT] }, { ok: false, reason: 'foreign-signer' }],
     ['several signers, all ours', { packageName: 'com.zenvar.app', signers: [OLD, NEW] }, { ok: true }],
     ['another package name', { packageName: 'com.zenvar.app.evil', signers: [NEW] }, { ok: false, reason: 'other-app' }],
     ['a foreign certificate', { packageName: 'com.zenvar.app', signers: ['ee:ff:03'] }, { ok: false, reason: 'foreign-signer' }],

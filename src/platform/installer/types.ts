@@ -1,14 +1,16 @@
 /** What the installer module reads from a package file. */
 export interface ArchiveInfo {
   packageName: string;
-  /** SHA-256 digests of the signing certificates, hex. */
+  /** SHA-256 digests of the certificates that sign it now, hex. */
   signers: string[];
+  /** With one signer: the certificates its rotation lineage proves, oldest first, the signer last. */
+  history?: string[];
 }
 
 /** The running app: its package name and every certificate in its signing history. */
 export interface OwnSigning {
   packageName: string;
-  /** SHA-256 digests, hex: the current certificate and those it was rotated from. */
+  /** SHA-256 digests, hex: the certificates it was rotated from, oldest first, and the current one last. */
   certificates: string[];
 }
 

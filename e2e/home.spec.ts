@@ -14,7 +14,7 @@ test('Home after the demo login: the player, the banner, the result card and Ref
   await expect(page.getByRole('link', { name: /Welcome to Zenvar!/ })).toBeVisible();
   await expect(page.getByTestId('last-result')).toBeVisible();
   await expect(page.getByRole('button', { name: t.refresh })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'WhatsApp support' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Help' })).toBeVisible();
   // The banner's link is "chat": it opens the support chat.
   await page.getByRole('link', { name: /Welcome to Zenvar!/ }).click();
   await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();

@@ -128,7 +128,7 @@ describe('Home, later', () => {
     const test = createTestServices({ user: player });
     const view = await renderHome(test);
     const before = test.http.requests.length;
-    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp support' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
     expect(view.current()?.params).toEqual({ supportUser: agent });
     view.goBack();
     await settle();
@@ -176,7 +176,7 @@ describe('Home, later', () => {
     finishFades();
     expect(view.backButton.exits).toBe(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp support' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
     view.pressBack();
     expect(shownAlert()).toBeUndefined();
     expect(view.current()?.name).toBe('Home');

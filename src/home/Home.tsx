@@ -68,7 +68,7 @@ export default function Home() {
           <Text style={styles.hintText}>Support</Text>
         </View>
       ) : null}
-      <Pressable role="button" accessibilityLabel="WhatsApp support" onPress={home.openChat} style={styles.chat}>
+      <Pressable role="button" accessibilityLabel={text('Help')} onPress={home.openChat} style={styles.chat}>
         <FontAwesome name="whatsapp" size={30} color="#fff" />
       </Pressable>
       {home.update.isDownloading ? <DownloadOverlay progress={home.update.progress} /> : null}

@@ -18,6 +18,11 @@ test('Home after the demo login: the player, the banner, the result card and Ref
   // The banner's link is "chat": it opens the support chat.
   await page.getByRole('link', { name: /Welcome to Zenvar!/ }).click();
   await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
+  // Back to Home: its focus reloads the settings and checks the version again.
+  const reloaded = page.waitForRequest((request) => request.url().includes('/api/v1/version'));
+  await page.keyboard.press('Escape');
+  await reloaded;
+  await expect(page.getByTestId('header-name')).toHaveText('Demo Player');
 });
 
 test('Back (Escape) on Home asks before leaving', async ({ page }) => {

@@ -182,6 +182,18 @@ describe('Home, later', () => {
     expect(view.current()?.name).toBe('Home');
   });
 
+  it('once closed, Home leaves no timer running and its late replies do nothing', async () => {
+    const test = createTestServices({ user: player });
+    const view = await renderHome(test);
+    const release = test.http.hold();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    view.unmount();
+    release();
+    await settle();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('the banner "chat" without an agent opens the chat with the fallback record', async () => {
     const view = await renderHome(createTestServices({ user: player }), (test) => {
       answer(test);

@@ -4,13 +4,14 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { cleartextHosts } from './plugins/securityFiles';
+import { withApkInstaller } from './plugins/withApkInstaller';
 import { withAndroidSecurity } from './plugins/withAndroidSecurity';
 import { EndpointSettings } from './src/net/endpoints';
 
 const BRAND_BLUE = '#0052D4';
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAndroidSecurity(
+  withApkInstaller(withAndroidSecurity(
     {
       ...config,
       name: 'Zenvar',
@@ -55,4 +56,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
     },
     { cleartextHosts: cleartextHosts(EndpointSettings) },
-  );
+  ));

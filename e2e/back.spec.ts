@@ -62,17 +62,10 @@ test('Back on OTP returns to the screen that asked for the code', async ({ page 
   await expect(otpTitle(page)).toBeHidden();
 });
 
-test.describe('Back on the main tab bar goes back in the stack, to Login', () => {
+test.describe('Back on a tab without a handler of its own goes back in the stack, to Login', () => {
   test.beforeEach(async ({ page }) => {
     await logIn(page, 'en', demo.mobile, demo.password);
     await expectTabBar(page, 'en');
-  });
-
-  test('from the first tab', async ({ page }) => {
-    await pressBack(page);
-    await expect(loginButton(page)).toBeVisible();
-    await expect(page.getByRole('tab', { name: t.home })).toBeHidden();
-    await expect(exitAlert(page)).toHaveCount(0);
   });
 
   test('from the second tab, in one press', async ({ page }) => {

@@ -99,3 +99,20 @@ export async function settleAddMoney(mobile: string, decision: 'credit' | 'refus
   });
   if (!res.ok) throw new Error(`add-money decision failed: ${res.status}`);
 }
+
+/** Publishes a release on the sandbox's site, so that the app is offered an update. */
+export async function publishRelease(version: string): Promise<void> {
+  const res = await fetch(`${process.env.ZENVAR_E2E_API_URL}/__sandbox/release`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ version }),
+  });
+  if (!res.ok) throw new Error(`publishing a release failed: ${res.status}`);
+}
+
+/** A first start in English, logged in as the demo player: the Home tab in front. */
+export async function openHomeAsDemo(page: Page): Promise<void> {
+  await chooseLanguage(page, 'en');
+  await logIn(page, 'en', demo.mobile, demo.password);
+  await expect(page.getByTestId('header-name')).toHaveText('Demo Player');
+}

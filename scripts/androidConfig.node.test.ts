@@ -11,6 +11,8 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { INSTALLER_PROVIDER } from '../plugins/withApkInstaller';
+
 jest.setTimeout(240_000);
 
 const run = promisify(execFile);
@@ -216,6 +218,32 @@ describe('prebuilt Android project, details shared by every configuration', () =
       .flatMap((i) => children(i, 'data'))
       .map((d) => attr(d, 'android:scheme'));
     expect(schemes).toContain('whatsapp');
+  });
+
+  it('links the installer module and declares its provider: private, over the cache directory only', async () => {
+    const { dir, manifest, application } = await first();
+    const permissions = children(manifest, 'uses-permission').map((p) => attr(p, 'android:name'));
+    expect(permissions).toContain(P('REQUEST_INSTALL_PACKAGES'));
+    const provider = children(application, 'provider').find((p) => attr(p, 'android:name') === INSTALLER_PROVIDER);
+    expect(provider?.$).toMatchObject({
+      'android:authorities': '${applicationId}.apkinstaller',
+      'android:exported': 'false',
+      'android:grantUriPermissions': 'true',
+    });
+    const [paths] = children(provider, 'meta-data');
+    expect(attr(paths, 'android:resource')).toBe('@xml/apk_installer_paths');
+    const xml = readFileSync(join(dir, 'modules/apk-installer/android/src/main/res/xml/apk_installer_paths.xml'), 'utf8');
+    expect(xml.match(/<[a-z-]+-path\b[^>]*>/g)).toEqual(['<cache-path name="updates" path="." />']);
+
+    const { stdout } = await run(join(ROOT, 'node_modules/.bin/expo-modules-autolinking'), ['resolve', '-p', 'android', '--json'], {
+      cwd: dir,
+      env: envFor({}),
+    });
+    type Linked = { packageName: string; projects: { modules: { classifier: string }[] }[] };
+    const linked = (JSON.parse(stdout) as { modules: Linked[] }).modules.find((m) => m.packageName === 'apk-installer');
+    expect(linked?.projects.flatMap((p) => p.modules.map((m) => m.classifier))).toEqual([
+      'expo.modules.apkinstaller.ApkInstallerModule',
+    ]);
   });
 
   it('reads as a public Expo config', async () => {

@@ -22,6 +22,8 @@ export const pictures: readonly Picture[] = [
   { source: 'casino.svg', output: 'images/casino.png' },
   { source: 'casion_dark.svg', output: 'images/casion_dark.png' },
   { source: 'wallet_banner.svg', output: 'images/wallet_banner.png' },
+  { source: 'dice.svg', output: 'images/dice.png' },
+  { source: 'result_bg.svg', output: 'images/result_bg.png' },
   { source: 'icon.svg', output: 'icon.png' },
   { source: 'adaptive-icon.svg', output: 'adaptive-icon.png' },
 ];

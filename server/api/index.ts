@@ -2,7 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SandboxContext } from '../context';
 import { isScenario, reseed } from '../seed';
+import { releaseControlRoutes, serveSite } from '../site';
 import { accountRoutes } from './account';
+import { deviceRoutes } from './device';
 import { objectBody, optionalText } from './fields';
 import { ClientGone, ok, readJsonBody, refuse, Refusal, Router, sendJson, sendPreflight, type Reply } from './http';
 import { publicRoutes } from './public';
@@ -23,6 +25,7 @@ function apiRouter(ctx: SandboxContext): Router {
   publicRoutes(router, ctx);
   sheetRoutes(router, ctx);
   walletRoutes(router, ctx);
+  deviceRoutes(router, ctx);
   // Games, wallet, bets and the live-draw relay register here as they are built.
   return router;
 }
@@ -30,6 +33,7 @@ function apiRouter(ctx: SandboxContext): Router {
 function controlRoutes(ctx: SandboxContext): Router {
   const router = new Router();
   sheetControlRoutes(router, ctx);
+  releaseControlRoutes(router, ctx);
   router.post(RESET_PATH, ({ body }) => {
     const scenario = optionalText(objectBody(body), 'scenario', 'Scenario', ctx.limits.maxCodeChars) || 'default';
     if (!isScenario(scenario)) return refuse(`Unknown scenario: ${scenario}`, 400);
@@ -76,7 +80,6 @@ export function createApiHandler(ctx: SandboxContext, options: ApiOptions = {}) 
     if (request.httpVersionMajor === 1 && request.httpVersionMinor >= 1 && request.headers.host === undefined) {
       return refuse('The request has no Host header.', 400);
     }
-    // The operator's site (download page, package file) is served beside the API once built.
     const route = path.startsWith(`${API_PREFIX}/`)
       ? api.find(method, path.slice(API_PREFIX.length))
       : control?.find(method, path);
@@ -89,6 +92,7 @@ export function createApiHandler(ctx: SandboxContext, options: ApiOptions = {}) 
   async function respond(request: IncomingMessage, response: ServerResponse): Promise<void> {
     // Only the path is logged: the query carries the player's token.
     const { path, query } = requestTarget(request.url ?? '');
+    if (serveSite(ctx, request, response, path)) return;
     if (request.method === 'OPTIONS') {
       sendPreflight(response);
       return;

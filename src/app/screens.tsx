@@ -6,6 +6,9 @@ import More from '../account/More';
 import NewPassword from '../account/NewPassword';
 import Otp from '../account/Otp';
 import Signup from '../account/Signup';
+import Home from '../home/Home';
+import GameResult from '../home/results/GameResult';
+import Result from '../home/results/Result';
 import Language from '../shell/Language';
 import type {
   MainTabParamList,
@@ -52,8 +55,8 @@ export const screens: ScreenTable = {
     MyHarf: Placeholder,
     Page: ContentPage,
     Password: NewPassword,
-    GameResult: Placeholder,
-    Result: Placeholder,
+    GameResult,
+    Result,
     Commission,
     Play: OpenSheet,
     Jantari,
@@ -65,7 +68,7 @@ export const screens: ScreenTable = {
     Chat: Placeholder,
   },
   main: {
-    Home: Placeholder,
+    Home,
     GameList,
     RoulletHarf: Placeholder,
     Account: Wallet,

@@ -54,6 +54,7 @@ describe('log lines', () => {
 
   it.each<[string, unknown[], string]>([
     ['a plain reply', ['reply', { error: true, errorMsg: 'No' }, 401], 'reply {"error":true,"errorMsg":"No"} 401'],
+    ['a name that ends a text, its value a part of its own', ['Error getting FCM token:', new Error('no messaging')], 'Error getting FCM token: Error: no messaging'],
     ['a text that only names secrets', ['no api_token in the reply; token refused for mobile 9876543210'], 'no api_token in the reply; token refused for mobile 9876543210'],
     ['a login body', [{ mobile: '9876543210', password: TOKEN, passwordShow: true }], '{"mobile":"9876543210","password":"[redacted]","passwordShow":true}'],
     ['nested secrets', [{ step: 'change', body: [{ old_password: TOKEN, otp: '123456' }] }], '{"step":"change","body":[{"old_password":"[redacted]","otp":"[redacted]"}]}'],

@@ -71,6 +71,8 @@ export function redactText(text: string): string {
     const valueStart = match.index + match[0].length;
     if (valueStart < copied) continue;
     const [from, to] = valueSpan(text, valueStart);
+    // A name with nothing after it ("Error getting FCM token:") holds no secret.
+    if (from === to) continue;
     out += text.slice(copied, from) + REDACTED;
     copied = to;
   }

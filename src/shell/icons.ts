@@ -34,9 +34,11 @@ const fontAwesomeGlyphs = {
   minus: 61544,
   mobile: 61707,
   plus: 61543,
+  refresh: 61473,
   'square-o': 61590,
   'times-circle': 61527,
   user: 61447,
+  whatsapp: 62002,
 };
 
 export type IoniconsName = keyof typeof ioniconsGlyphs;

@@ -4,9 +4,15 @@ import type { GetClient } from '../net/get';
 import type { KeyValueStore } from '../net/keyValueStore';
 import type { Logger } from '../net/log';
 import type { PostClient } from '../net/post';
+import type { EndpointAddresses } from '../net/endpoints';
+import type { Fetch } from '../net/http';
+import type { AppVersion } from '../platform/appVersion/types';
 import type { BackButton } from '../platform/backButton/types';
+import type { FileService } from '../platform/files/types';
+import type { ApkInstaller } from '../platform/installer/types';
 import type { Linker } from '../platform/linking/types';
 import type { Sharer } from '../platform/share/types';
+import type { PushTokens } from '../platform/pushToken/types';
 import type { TextStorage } from '../platform/storage/types';
 import type { HtmlView } from '../platform/webView/types';
 
@@ -20,8 +26,13 @@ export interface DeviceServices {
   share: Sharer;
   /** The web view that renders an inline HTML document. */
   HtmlView: HtmlView;
-  // Sound, the image picker, the push token, the installer, keep-awake and the
-  // restart join here as the screens that need them are built.
+  pushTokens: PushTokens;
+  files: FileService;
+  /** Missing on the web and in builds without the module. */
+  installer: ApkInstaller | undefined;
+  appVersion: AppVersion;
+  // Sound, the image picker, keep-awake and the restart join here as the screens that need
+  // them are built.
 }
 
 export interface Clock {
@@ -40,6 +51,10 @@ export interface Services {
   log: Logger;
   device: DeviceServices;
   clock: Clock;
+  /** The deployment's addresses, for what goes outside the two clients (the version query, the site). */
+  endpoints: Pick<EndpointAddresses, 'Url' | 'Base'>;
+  /** The HTTP client under `Get` and `Post`, for the version query that goes outside them. */
+  fetch: Fetch;
 }
 
 const ServicesContext = createContext<Services | undefined>(undefined);

@@ -2,9 +2,12 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import type { BackButton } from '../backButton/types';
+import type { FileService } from '../files/types';
+import type { ApkInstaller, ArchiveInfo } from '../installer/types';
 import type { Linker } from '../linking/types';
 import type { ShareResult, Sharer } from '../share/types';
 import type { HtmlViewProps } from '../webView/types';
+import type { MessagingPermission, PushTokens, RuntimePermission } from '../pushToken/types';
 
 /** A Back button a test presses by hand; `exits` counts how often the app asked to leave. */
 export function createFakeBackButton() {
@@ -55,4 +58,101 @@ export function createFakeSharer(result: ShareResult = 'shared') {
 /** Stands for the web view: the document it was given is its `html` property. */
 export function FakeHtmlView({ html, style }: HtmlViewProps) {
   return createElement(View, { testID: 'html-view', html, style } as object);
+}
+
+/**
+ * The push-messaging client as a test sets it up: the answers to the two permission
+ * questions, and the device token (or the failure of a build without messaging).
+ */
+export function createFakePushTokens({
+  runtime = 'granted' as RuntimePermission | undefined,
+  messaging = 'authorized' as MessagingPermission,
+  token = 'device-token-1' as string | Error,
+} = {}) {
+  const asked: string[] = [];
+  const fake: PushTokens & { asked: string[] } = {
+    asked,
+    async requestRuntimePermission() {
+      asked.push('runtime');
+      return runtime;
+    },
+    async requestMessagingPermission() {
+      asked.push('messaging');
+      return messaging;
+    },
+    async deviceToken() {
+      asked.push('token');
+      if (token instanceof Error) throw token;
+      return token;
+    },
+  };
+  return fake;
+}
+
+/**
+ * A file system in memory. A download waits for the test: `downloads` holds each one, whose
+ * `progress` reports bytes and `finish` ends it with a status (and leaves the file).
+ */
+export function createFakeFiles() {
+  const stored = new Set<string>();
+  const downloads: {
+    url: string;
+    path: string;
+    progress: (written: number, total?: number) => void;
+    finish: (status: number) => void;
+    fail: (error: Error) => void;
+  }[] = [];
+  const fake: FileService & { stored: Set<string>; downloads: typeof downloads } = {
+    stored,
+    downloads,
+    cacheDirectory: 'file:///cache/',
+    exists: async (path) => stored.has(path),
+    delete: async (path) => {
+      stored.delete(path);
+    },
+    download: (url, path, onProgress) =>
+      new Promise((resolve, reject) => {
+        downloads.push({
+          url,
+          path,
+          progress: (written, total) => onProgress(written, total),
+          finish: (status) => {
+            stored.add(path);
+            resolve({ status });
+          },
+          fail: reject,
+        });
+      }),
+  };
+  return fake;
+}
+
+/** The installer module, allowing installs unless told otherwise; `calls` lists what it was asked. */
+export function createFakeInstaller({
+  allowed = true,
+  archive = { packageName: 'com.zenvar.app', signers: ['aa:01'] } as ArchiveInfo | Error,
+} = {}) {
+  const calls: string[] = [];
+  const fake: ApkInstaller & { calls: string[] } = {
+    calls,
+    async canRequestPackageInstalls() {
+      calls.push('canRequestPackageInstalls');
+      return allowed;
+    },
+    async openInstallPermissionSettings() {
+      calls.push('openInstallPermissionSettings');
+    },
+    async install(path) {
+      calls.push(`install ${path}`);
+    },
+    async readArchive(path) {
+      calls.push(`readArchive ${path}`);
+      if (archive instanceof Error) throw archive;
+      return archive;
+    },
+    async ownSigning() {
+      return { packageName: 'com.zenvar.app', certificates: ['aa:01'] };
+    },
+  };
+  return fake;
 }

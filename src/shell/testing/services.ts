@@ -1,7 +1,10 @@
-import { createTestClients, type StoreEntries } from '../../net/testing/clients';
+import { createTestClients, type StoreEntries, TEST_API_URL } from '../../net/testing/clients';
 import {
   createFakeBackButton,
+  createFakeFiles,
+  createFakeInstaller,
   createFakeLinker,
+  createFakePushTokens,
   createFakeSharer,
   FakeHtmlView,
 } from '../../platform/testing/devices';
@@ -12,11 +15,26 @@ import type { Clock, Services } from '../services';
  * the real store (its serial queue included) over memory backends seeded with `entries`,
  * and fakes of the device. The pieces come back beside `services` for the test to drive.
  */
-export function createTestServices(entries: StoreEntries = {}, { clock }: { clock?: Clock } = {}) {
+export function createTestServices(
+  entries: StoreEntries = {},
+  {
+    clock,
+    versionName = '1.0.0',
+    installer = createFakeInstaller(),
+    pushTokens = createFakePushTokens(),
+  }: {
+    clock?: Clock;
+    versionName?: string | null;
+    /** "missing" stands for a build without the installer module. */
+    installer?: ReturnType<typeof createFakeInstaller> | 'missing';
+    pushTokens?: ReturnType<typeof createFakePushTokens>;
+  } = {},
+) {
   const clients = createTestClients(entries);
   const backButton = createFakeBackButton();
   const linking = createFakeLinker();
   const share = createFakeSharer();
+  const files = createFakeFiles();
   const services: Services = {
     Get: clients.Get,
     Post: clients.Post,
@@ -28,11 +46,19 @@ export function createTestServices(entries: StoreEntries = {}, { clock }: { cloc
       storage: { plain: clients.plain, secure: clients.secure },
       share,
       HtmlView: FakeHtmlView,
+      pushTokens,
+      files,
+      installer: installer === 'missing' ? undefined : installer,
+      appVersion: { versionName: () => versionName },
     },
     // Jest's fake timers move Date along with them.
     clock: clock ?? { now: () => Date.now() },
+    endpoints: { Url: TEST_API_URL, Base: TEST_SITE_URL },
+    fetch: clients.http.fetch,
   };
-  return { ...clients, backButton, linking, share, services };
+  return { ...clients, backButton, linking, share, files, installer: installer === 'missing' ? undefined : installer, pushTokens, services };
 }
+
+export const TEST_SITE_URL = 'https://site.test/';
 
 export type TestServices = ReturnType<typeof createTestServices>;

@@ -1,0 +1,24 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+
+/** The operator's message, pulsing without end; pressing it opens what the operator linked. */
+export function Banner({ message, color, fontSize, onPress }: { message: string; color: string; fontSize: number; onPress: () => void }) {
+  const scale = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const pulse = (toValue: number) =>
+      Animated.timing(scale, { toValue, duration: 800, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' });
+    const loop = Animated.loop(Animated.sequence([pulse(1.06), pulse(1)]));
+    loop.start();
+    return () => loop.stop();
+  }, [scale]);
+  return (
+    <Pressable role="link" accessibilityLabel={message} onPress={onPress} style={styles.press}>
+      <Animated.Text style={[styles.text, { color, fontSize, transform: [{ scale }] }]}>{message}</Animated.Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  press: { paddingHorizontal: 14, paddingVertical: 10 },
+  text: { fontWeight: 'bold', textAlign: 'center' },
+});

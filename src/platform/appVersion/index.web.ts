@@ -1,0 +1,6 @@
+import type { AppVersion } from './types';
+
+/** A page has no installed version. */
+export const appVersion: AppVersion = {
+  versionName: () => null,
+};

@@ -1,3 +1,5 @@
+import { createBalance } from '../draw/balance';
+import { createEventBus } from '../draw/eventBus';
 import type { EndpointAddresses } from '../net/endpoints';
 import { createGet } from '../net/get';
 import { globalFetch } from '../net/http';
@@ -5,6 +7,7 @@ import { createKeyValueStore } from '../net/keyValueStore';
 import { createLog } from '../net/log';
 import { createPost } from '../net/post';
 import { backButton } from '../platform/backButton';
+import { keepAwake } from '../platform/keepAwake';
 import { linking } from '../platform/linking';
 import { plainStorage, secureStorage } from '../platform/storage';
 import type { Services } from '../shell/services';
@@ -16,12 +19,15 @@ export function createServices({ Url }: EndpointAddresses): Services {
   // One store for the process: its queue is what keeps every screen's reads behind earlier writes.
   const store = createKeyValueStore({ ...storage, log });
   const clients = { fetch: globalFetch, url: Url, store, log };
+  const Get = createGet(clients);
   return {
-    Get: createGet(clients),
+    Get,
     Post: createPost(clients),
     store,
     log,
-    device: { backButton, linking, storage },
+    device: { backButton, linking, keepAwake, storage },
     clock: { now: () => Date.now() },
+    bus: createEventBus(log),
+    balance: createBalance(Get, log),
   };
 }

@@ -5,16 +5,21 @@ import type { ApiReply } from '../net/reply';
 /** The balance exactly as the server wrote it: a number, a text, or null. */
 export type BalanceValue = unknown;
 
-const has = (value: unknown, key: string): value is Record<string, unknown> =>
+const has = (value: unknown, key: 'balance'): value is { balance: unknown } =>
   typeof value === 'object' && value !== null && key in value;
+
+interface WalletReply {
+  wallet?: unknown;
+  data?: unknown;
+}
 
 /** `wallet.balance`, else `data.balance`, else `balance`, else 0; a present null counts. */
 export function balanceOfReply(reply: ApiReply | null | undefined): BalanceValue {
   if (!reply) return 0;
-  const { wallet, data } = reply as Record<string, unknown>;
+  const { wallet, data } = reply as WalletReply;
   if (has(wallet, 'balance')) return wallet.balance;
   if (has(data, 'balance')) return data.balance;
-  if ('balance' in reply) return (reply as Record<string, unknown>).balance;
+  if (has(reply, 'balance')) return reply.balance;
   return 0;
 }
 
@@ -35,7 +40,7 @@ export function createBalance(Get: Pick<GetClient, 'Wallet'>, log: Pick<Logger, 
     async get(type) {
       try {
         const reply = await Get.Wallet(type);
-        return { balance: balanceOfReply(reply), wallet: reply ? (reply as Record<string, unknown>).wallet : undefined, data: reply };
+        return { balance: balanceOfReply(reply), wallet: reply ? (reply as WalletReply).wallet : undefined, data: reply };
       } catch (error) {
         log.error('Balance.get error:', error);
         return { balance: 0, error };

@@ -1,3 +1,4 @@
+import type { ApiReply } from '../net/reply';
 import {
   addStake,
   betBody,
@@ -84,7 +85,7 @@ describe('the reply to a bet', () => {
     [{ success: 0, error: true, errorMsg: { amount: ['bad'] } }, false, 'Failed to place bet. Please try again.'],
     [null, false, 'Failed to place bet. Please try again.'],
   ])('%j', (reply, accepted, text) => {
-    expect(betOutcome(reply)).toEqual({ accepted, toast: { text, duration: 'long' } });
+    expect(betOutcome(reply as ApiReply | null)).toEqual({ accepted, toast: { text, duration: 'long' } });
   });
 
   it.each([

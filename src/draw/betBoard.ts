@@ -41,7 +41,7 @@ const short = (text: string): Toast => ({ text, duration: 'short' });
 const long = (text: string): Toast => ({ text, duration: 'long' });
 
 export function totalOf(pending: Pending): number {
-  return DIGITS.reduce((sum, d) => sum + Number(pending[d]?.amount ?? 0), 0);
+  return DIGITS.reduce<number>((sum, d) => sum + Number(pending[d]?.amount ?? 0), 0);
 }
 
 /** One tap on digit d with the chip: its pending amount grows by the chip's whole part. */
@@ -99,7 +99,7 @@ const falsy = (value: unknown) => value === undefined || value === null || value
 
 /** What the reply to a bet means, with the long toast it shows. */
 export function betOutcome(reply: ApiReply | null): { accepted: boolean; toast: Toast } {
-  const r = (reply ?? {}) as Record<string, unknown>;
+  const r = (reply ?? {}) as { success?: unknown; error?: unknown; errorMsg?: unknown; message?: unknown };
   if (!falsy(r.success) || r.error === false) {
     return { accepted: true, toast: long(typeof r.success === 'string' && r.success ? r.success : TEXTS.placed) };
   }

@@ -1,10 +1,13 @@
 import { createContext, useContext } from 'react';
 
+import type { Balance } from '../draw/balance';
+import type { EventBus } from '../draw/eventBus';
 import type { GetClient } from '../net/get';
 import type { KeyValueStore } from '../net/keyValueStore';
 import type { Logger } from '../net/log';
 import type { PostClient } from '../net/post';
 import type { BackButton } from '../platform/backButton/types';
+import type { KeepAwake } from '../platform/keepAwake/types';
 import type { Linker } from '../platform/linking/types';
 import type { TextStorage } from '../platform/storage/types';
 
@@ -12,9 +15,10 @@ import type { TextStorage } from '../platform/storage/types';
 export interface DeviceServices {
   backButton: BackButton;
   linking: Linker;
+  keepAwake: KeepAwake;
   /** The backends under the KeyValueStore: plain, and encrypted at rest for the token keys. */
   storage: { plain: TextStorage; secure: TextStorage };
-  // Sound, the image picker, the push token, the installer, keep-awake, share and the
+  // Sound, the image picker, the push token, the installer, share and the
   // restart join here as the screens that need them are built.
 }
 
@@ -34,6 +38,10 @@ export interface Services {
   log: Logger;
   device: DeviceServices;
   clock: Clock;
+  /** The in-process events (a bet that moved the balance). */
+  bus: EventBus;
+  /** The balance read-out of the wallet query. */
+  balance: Balance;
 }
 
 const ServicesContext = createContext<Services | undefined>(undefined);

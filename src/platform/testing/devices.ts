@@ -1,5 +1,6 @@
 import type { BackButton } from '../backButton/types';
 import type { Linker } from '../linking/types';
+import type { KeepAwake } from '../keepAwake/types';
 
 /** A Back button a test presses by hand; `exits` counts how often the app asked to leave. */
 export function createFakeBackButton() {
@@ -32,4 +33,14 @@ export function createFakeLinker(canOpen = true) {
     },
   };
   return linker;
+}
+
+/** Keep-awake that records which tags hold the display on. */
+export function createFakeKeepAwake() {
+  const held = new Set<string>();
+  return {
+    held,
+    activate: (tag: string) => void held.add(tag),
+    deactivate: (tag: string) => void held.delete(tag),
+  } satisfies KeepAwake & { held: Set<string> };
 }

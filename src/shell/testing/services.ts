@@ -1,5 +1,7 @@
+import { createBalance } from '../../draw/balance';
+import { createEventBus } from '../../draw/eventBus';
 import { createTestClients, type StoreEntries } from '../../net/testing/clients';
-import { createFakeBackButton, createFakeLinker } from '../../platform/testing/devices';
+import { createFakeBackButton, createFakeKeepAwake, createFakeLinker } from '../../platform/testing/devices';
 import type { Clock, Services } from '../services';
 
 /**
@@ -11,16 +13,20 @@ export function createTestServices(entries: StoreEntries = {}, { clock }: { cloc
   const clients = createTestClients(entries);
   const backButton = createFakeBackButton();
   const linking = createFakeLinker();
+  const keepAwake = createFakeKeepAwake();
+  const bus = createEventBus(clients.log);
   const services: Services = {
     Get: clients.Get,
     Post: clients.Post,
     store: clients.store,
     log: clients.log,
-    device: { backButton, linking, storage: { plain: clients.plain, secure: clients.secure } },
+    device: { backButton, linking, keepAwake, storage: { plain: clients.plain, secure: clients.secure } },
     // Jest's fake timers move Date along with them.
     clock: clock ?? { now: () => Date.now() },
+    bus,
+    balance: createBalance(clients.Get, clients.log),
   };
-  return { ...clients, backButton, linking, services };
+  return { ...clients, backButton, linking, keepAwake, bus, services };
 }
 
 export type TestServices = ReturnType<typeof createTestServices>;

@@ -21,6 +21,8 @@ export const pictures: readonly Picture[] = [
   { source: 'splash_bg.svg', output: 'images/splash_bg.png' },
   { source: 'casino.svg', output: 'images/casino.png' },
   { source: 'casion_dark.svg', output: 'images/casion_dark.png' },
+  { source: 'roulette_pin.svg', output: 'images/roulette_pin.png' },
+  { source: 'roulette_bg.svg', output: 'images/roulette_bg.png', width: 270 },
   { source: 'icon.svg', output: 'icon.png' },
   { source: 'adaptive-icon.svg', output: 'adaptive-icon.png' },
 ];

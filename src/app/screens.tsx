@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import Login from '../account/Login';
+import RoulletHarf from '../draw/RoulletHarf';
 import NewPassword from '../account/NewPassword';
 import Otp from '../account/Otp';
 import Signup from '../account/Signup';
@@ -56,7 +57,7 @@ export const screens: ScreenTable = {
   main: {
     Home: Placeholder,
     GameList: Placeholder,
-    RoulletHarf: Placeholder,
+    RoulletHarf,
     Account: Placeholder,
     More: Placeholder,
   },

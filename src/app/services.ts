@@ -9,6 +9,7 @@ import { createPost } from '../net/post';
 import { backButton } from '../platform/backButton';
 import { keepAwake } from '../platform/keepAwake';
 import { linking } from '../platform/linking';
+import { sound } from '../platform/sound';
 import { plainStorage, secureStorage } from '../platform/storage';
 import type { Services } from '../shell/services';
 
@@ -25,7 +26,7 @@ export function createServices({ Url }: EndpointAddresses): Services {
     Post: createPost(clients),
     store,
     log,
-    device: { backButton, linking, keepAwake, storage },
+    device: { backButton, linking, keepAwake, sound, storage },
     clock: { now: () => Date.now() },
     bus: createEventBus(log),
     balance: createBalance(Get, log),

@@ -20,16 +20,26 @@ const ioniconsGlyphs = {
 
 const fontAwesomeGlyphs = {
   'angle-left': 61700,
+  check: 61452,
   'check-circle': 61528,
+  'clock-o': 61463,
   close: 61453,
   eye: 61550,
   'eye-slash': 61552,
   gift: 61547,
+  history: 61914,
   key: 61572,
   language: 61867,
   lock: 61475,
   mobile: 61707,
+  money: 61654,
+  pencil: 61504,
+  refresh: 61473,
+  trash: 61944,
+  trophy: 61585,
   user: 61447,
+  'volume-off': 61478,
+  'volume-up': 61480,
 };
 
 export type IoniconsName = keyof typeof ioniconsGlyphs;

@@ -9,6 +9,7 @@ import type { PostClient } from '../net/post';
 import type { BackButton } from '../platform/backButton/types';
 import type { KeepAwake } from '../platform/keepAwake/types';
 import type { Linker } from '../platform/linking/types';
+import type { SoundDevice } from '../platform/sound/types';
 import type { TextStorage } from '../platform/storage/types';
 
 /** The phone's services, each behind a contract of ours with an Android and a web side. */
@@ -16,9 +17,11 @@ export interface DeviceServices {
   backButton: BackButton;
   linking: Linker;
   keepAwake: KeepAwake;
+  /** Playback of the app's own sounds. */
+  sound: SoundDevice;
   /** The backends under the KeyValueStore: plain, and encrypted at rest for the token keys. */
   storage: { plain: TextStorage; secure: TextStorage };
-  // Sound, the image picker, the push token, the installer, share and the
+  // The image picker, the push token, the installer, share and the
   // restart join here as the screens that need them are built.
 }
 

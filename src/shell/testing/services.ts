@@ -2,6 +2,7 @@ import { createBalance } from '../../draw/balance';
 import { createEventBus } from '../../draw/eventBus';
 import { createTestClients, type StoreEntries } from '../../net/testing/clients';
 import { createFakeBackButton, createFakeKeepAwake, createFakeLinker } from '../../platform/testing/devices';
+import { createFakeSoundDevice } from '../../platform/testing/sound';
 import type { Clock, Services } from '../services';
 
 /**
@@ -14,19 +15,20 @@ export function createTestServices(entries: StoreEntries = {}, { clock }: { cloc
   const backButton = createFakeBackButton();
   const linking = createFakeLinker();
   const keepAwake = createFakeKeepAwake();
+  const sound = createFakeSoundDevice();
   const bus = createEventBus(clients.log);
   const services: Services = {
     Get: clients.Get,
     Post: clients.Post,
     store: clients.store,
     log: clients.log,
-    device: { backButton, linking, keepAwake, storage: { plain: clients.plain, secure: clients.secure } },
+    device: { backButton, linking, keepAwake, sound: sound.device, storage: { plain: clients.plain, secure: clients.secure } },
     // Jest's fake timers move Date along with them.
     clock: clock ?? { now: () => Date.now() },
     bus,
     balance: createBalance(clients.Get, clients.log),
   };
-  return { ...clients, backButton, linking, keepAwake, bus, services };
+  return { ...clients, backButton, linking, keepAwake, sound, bus, services };
 }
 
 export type TestServices = ReturnType<typeof createTestServices>;

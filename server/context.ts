@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { DrawSettings } from './draw/rounds';
 
 /** Milliseconds since the epoch; tests hand in a clock they move by hand. */
 export type Clock = () => number;
@@ -13,4 +14,6 @@ export interface SandboxContext {
   log: LogLine;
   /** When set, every one-time code is this value instead of a random one. */
   fixedOtp?: string;
+  /** The live draw's round length and payout; the defaults when left out. */
+  draw?: DrawSettings;
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createApiHandler } from './api';
 import type { Clock, LogLine, SandboxContext } from './context';
 import { DEFAULT_DB_PATH, openDatabase, type Db } from './db';
+import { type DrawSettings, drawSettingsFromEnv, ensureDrawSchema, settleRounds } from './draw/rounds';
 import { DEMO_PLAYER, seedIfEmpty } from './seed';
 
 export const DEFAULT_API_PORT = 8090;
@@ -22,6 +23,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   log?: LogLine;
   now?: Clock;
+  /** The live draw's round length and payout (`ZENVAR_DRAW_ROUND_SECONDS`, `ZENVAR_DRAW_PAYOUT`). */
+  draw?: DrawSettings;
 }
 
 export interface Sandbox {
@@ -43,7 +46,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   const now = options.now ?? Date.now;
   const log: LogLine = options.quiet ? () => {} : (options.log ?? ((line) => console.log(`[sandbox] ${line}`)));
-  const ctx: SandboxContext = { db, now, log, fixedOtp: options.otp || undefined };
+  ensureDrawSchema(db);
+  const draw = options.draw ?? drawSettingsFromEnv({});
+  const ctx: SandboxContext = { db, now, log, fixedOtp: options.otp || undefined, draw };
   if (seedIfEmpty(db, now)) log(`seeded the demo player ${DEMO_PLAYER.mobile}`);
 
   const server = createServer(createApiHandler(ctx, { control: options.control }));
@@ -54,6 +59,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db.close();
     throw error;
   }
+  // Ended rounds pay out whether or not anyone is watching the draw.
+  const settling = setInterval(() => {
+    try {
+      settleRounds(ctx, draw);
+    } catch (error) {
+      log(`draw settlement failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }, 1000);
+  settling.unref();
   // The chat server (Socket.IO, ZENVAR_CHAT_PORT, default 8081) starts here and closes below.
 
   return {
@@ -61,6 +75,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        clearInterval(settling);
         server.close((error) => {
           db.close();
           if (error) reject(error);
@@ -79,6 +94,7 @@ export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): San
     dbPath: env.ZENVAR_DB || DEFAULT_DB_PATH,
     otp: env.ZENVAR_SANDBOX_OTP || undefined,
     control: env.ZENVAR_SANDBOX_CONTROL === '1',
+    draw: drawSettingsFromEnv(env),
   };
 }
 

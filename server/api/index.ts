@@ -2,7 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SandboxContext } from '../context';
 import { isScenario, reseed } from '../seed';
+import { drawSettingsFromEnv } from '../draw/rounds';
 import { accountRoutes } from './account';
+import { drawRoutes } from './draw';
 import { objectBody, optionalText } from './fields';
 import { ok, readJsonBody, refuse, Refusal, Router, sendJson, sendPreflight, type Reply } from './http';
 import { publicRoutes } from './public';
@@ -19,6 +21,7 @@ function apiRouter(ctx: SandboxContext): Router {
   const router = new Router();
   accountRoutes(router, ctx);
   publicRoutes(router, ctx);
+  drawRoutes(router, ctx, ctx.draw ?? drawSettingsFromEnv({}));
   // Games, wallet, bets and the live-draw relay register here as they are built.
   return router;
 }

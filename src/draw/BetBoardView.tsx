@@ -124,7 +124,7 @@ function Chip(props: {
         ]}
       >
         {props.icon ? <FontAwesome name={props.icon} size={11} color={props.ink} /> : null}
-        <Text style={[styles.chipText, { color: props.ink }]} numberOfLines={1}>
+        <Text style={[styles.chipText, { color: props.ink }, props.icon && styles.customText]} numberOfLines={1}>
           {props.label}
         </Text>
       </Pressable>
@@ -162,6 +162,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
   },
   chipText: { fontWeight: '900', fontSize: 12 },
+  customText: { fontSize: 8 },
   chipDot: { width: 6, height: 6, borderRadius: 3, marginTop: 5, backgroundColor: 'transparent' },
   cells: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10, marginTop: 10 },
   cell: { width: '18.5%', minHeight: 74, borderRadius: 10, borderWidth: 2, alignItems: 'center', paddingVertical: 6 },

@@ -175,7 +175,7 @@ export default function RoulletHarf() {
   }
 
   return (
-    <ImageBackground source={background} style={styles.screen} resizeMode="cover">
+    <ImageBackground source={background} style={styles.screen} imageStyle={styles.backdrop} resizeMode="cover">
       {focused ? <StatusBar translucent backgroundColor="#08090b" barStyle="light-content" /> : (
         <StatusBar translucent={false} backgroundColor={palette.Primary} barStyle="light-content" />
       )}
@@ -242,6 +242,7 @@ export default function RoulletHarf() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#08090b' },
+  backdrop: { width: '100%', height: '100%' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -54,6 +54,8 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
     spinning: false,
     fetching: false,
     serverResult: undefined as number | undefined,
+    /** The round whose draw was shown: one spin per round. */
+    spunRound: undefined as string | undefined,
     spinMode: 'idle' as SpinMode,
     pinLoop: undefined as Animated.CompositeAnimation | undefined,
     fade: undefined as ReturnType<typeof setInterval> | undefined,
@@ -117,6 +119,8 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
   function start30SecondSpinSequence(forced?: number) {
     if (live.spinning) return;
     live.spinning = true;
+    const round = props.current.onTimeData?.id;
+    live.spunRound = round === undefined || round === null ? undefined : String(round);
     const target = spinTarget(forced, live.serverResult, props.current.onLastResult);
     mode('spinning');
     setWinningNumber(undefined);
@@ -194,7 +198,9 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
     if (onTime === undefined || onTime === null) return;
     if (onTime >= 1 && onTime <= FETCH_FROM && live.serverResult === undefined && !live.fetching) void fetchGameResult();
     if (onTime >= 1 && onTime <= SPIN_FROM) {
-      if (!live.spinning && live.spinMode !== 'spinning') {
+      const round = onTimeData?.id;
+      const spun = round !== undefined && round !== null && String(round) === live.spunRound;
+      if (!live.spinning && live.spinMode !== 'spinning' && !spun) {
         void fetchGameResult();
         start30SecondSpinSequence();
       }

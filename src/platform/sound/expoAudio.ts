@@ -1,4 +1,4 @@
-import { type AudioPlayer, createAudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import type { SoundDevice, SoundHandle, SoundName } from './types';
 
@@ -51,5 +51,6 @@ function handleOf(player: AudioPlayer): SoundHandle {
 
 /** Sound playback through expo-audio, on Android and in the browser alike. */
 export const expoAudioDevice: SoundDevice = {
-  load: (name) => handleOf(createAudioPlayer(FILES[name])),
+  // Required on first use: the module is not evaluated at start-up, nor in tests that never play.
+  load: (name) => handleOf((require('expo-audio') as typeof import('expo-audio')).createAudioPlayer(FILES[name])),
 };

@@ -8,6 +8,7 @@ import { startSandbox } from '../server/main';
 import { serveWeb } from '../scripts/serve-web';
 
 export const E2E_OTP = '123456';
+export const E2E_ROUND_SECONDS = 65;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -39,7 +40,9 @@ export default async function globalSetup() {
     },
   });
 
-  const sandbox = await startSandbox({ port: apiPort, dbPath: ':memory:', otp: E2E_OTP, control: true, quiet: true });
+  // Short draw rounds (the shortest the sandbox allows), so a journey watches a whole round.
+  const draw = { roundSeconds: E2E_ROUND_SECONDS, payout: 9 };
+  const sandbox = await startSandbox({ port: apiPort, dbPath: ':memory:', otp: E2E_OTP, control: true, quiet: true, draw });
   const web = await serveWeb({ dir: out, port: webPort });
   process.env.ZENVAR_E2E_WEB_URL = web.url;
   process.env.ZENVAR_E2E_API_URL = apiBase;

@@ -45,3 +45,19 @@ export async function expectTabBar(page: Page, lang: Lang): Promise<void> {
     await expect(page.getByRole('tab', { name: label })).toBeVisible();
   }
 }
+
+/** A signed-in player's token straight from the sandbox, for reading what the app cannot show. */
+export async function apiToken(mobile = demo.mobile, password = demo.password): Promise<string> {
+  const res = await fetch(`${process.env.ZENVAR_E2E_API_URL}/api/v1/login?version=2`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, password }),
+  });
+  return ((await res.json()) as { data: { api_token: string } }).data.api_token;
+}
+
+/** A query of the draw relay ("game/time", "result?id=", "my/result"), as the app asks it. */
+export async function drawRelay(token: string, url: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${process.env.ZENVAR_E2E_API_URL}/api/v1/harf?api_token=${token}&url=${url}`);
+  return (await res.json()) as Record<string, unknown>;
+}

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import Login from '../account/Login';
+import MyHarf from '../draw/MyHarf';
 import RoulletHarf from '../draw/RoulletHarf';
 import NewPassword from '../account/NewPassword';
 import Otp from '../account/Otp';
@@ -39,7 +40,7 @@ export const screens: ScreenTable = {
     Otp,
     AddMoney: Placeholder,
     Withdraw: Placeholder,
-    MyHarf: Placeholder,
+    MyHarf,
     Page: Placeholder,
     Password: NewPassword,
     GameResult: Placeholder,

@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+
+import { apiToken, chooseLanguage, demo, drawRelay, logIn, resetSandbox } from './journeys';
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox();
+  // Until the sandbox answers the wallet query, the board reads a stand-in balance.
+  await page.route('**/api/v1/wallet?**', async (route) => {
+    const response = await route.fetch();
+    if (response.status() !== 404) return route.fulfill({ response });
+    return route.fulfill({ json: { error: false, wallet: { balance: '1000.00' } } });
+  });
+});
+
+const shot = (name: string) => test.info().outputPath(`${name}.png`);
+
+test('a bet on every digit, a whole round, and the wheel landing on the drawn digit', async ({ page }) => {
+  test.setTimeout(150_000);
+  await chooseLanguage(page, 'en');
+  await logIn(page, 'en', demo.mobile, demo.password);
+  await page.getByRole('tab', { name: 'Play Harf' }).click();
+
+  // A round starts as the screen asks for it: with 65-second rounds betting is open for 5 s.
+  await expect(page.getByText('BETTING OPEN')).toBeVisible();
+  for (let digit = 0; digit <= 9; digit += 1) await page.getByRole('button', { name: `Digit ${digit}` }).click();
+  await expect(page.getByText('₹ 100', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'PLACE BET' }).click();
+  await expect(page.getByText('Bet placed successfully!')).toBeVisible();
+  await expect(page.getByText('₹10', { exact: true })).toHaveCount(10);
+  await page.screenshot({ path: shot('board') });
+
+  await expect(page.getByRole('button', { name: 'BETS CLOSED' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('🎰 WHEEL SPINNING...')).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByText('30s LIVE DRAW')).toBeVisible();
+  await page.waitForTimeout(4000);
+  await page.screenshot({ path: shot('spinning') });
+
+  const token = await apiToken();
+  const { last } = (await drawRelay(token, 'result?id=')) as { last: { fk_number_id: number }[] };
+  const digit = last[0].fk_number_id;
+  await expect(page.getByText(`🏆 WINNING NUMBER: ${digit}`)).toBeVisible({ timeout: 35_000 });
+  await expect(page.getByRole('button', { name: `CONGRATULATIONS ${digit}` })).toBeVisible();
+  await page.screenshot({ path: shot('celebration') });
+
+  // Four seconds after the landing the board is cleared for the next round.
+  await expect(page.getByText('₹10', { exact: true })).toHaveCount(0, { timeout: 8000 });
+  const { data } = (await drawRelay(token, 'my/result')) as { data: { result: unknown; bidding: unknown[] }[] };
+  expect(data[0]).toMatchObject({ result: { fk_number_id: digit } });
+  expect(data[0].bidding).toHaveLength(10);
+});

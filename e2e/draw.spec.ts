@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { apiToken, chooseLanguage, demo, drawRelay, logIn, resetSandbox } from './journeys';
 
@@ -14,6 +14,10 @@ test.beforeEach(async ({ page }) => {
 
 const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
+/** The digit cells that show a confirmed stake of 10. */
+const confirmedTens = (page: Page) =>
+  page.getByRole('button', { name: /^Digit \d$/ }).filter({ hasText: /^\d₹10/ });
+
 test('a bet on every digit, a whole round, and the wheel landing on the drawn digit', async ({ page }) => {
   test.setTimeout(150_000);
   await chooseLanguage(page, 'en');
@@ -26,7 +30,7 @@ test('a bet on every digit, a whole round, and the wheel landing on the drawn di
   await expect(page.getByText('₹ 100', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'PLACE BET' }).click();
   await expect(page.getByText('Bet placed successfully!')).toBeVisible();
-  await expect(page.getByText('₹10', { exact: true })).toHaveCount(10);
+  await expect(confirmedTens(page)).toHaveCount(10);
   await page.screenshot({ path: shot('board') });
 
   await expect(page.getByRole('button', { name: 'BETS CLOSED' })).toBeVisible({ timeout: 10_000 });
@@ -43,7 +47,7 @@ test('a bet on every digit, a whole round, and the wheel landing on the drawn di
   await page.screenshot({ path: shot('celebration') });
 
   // Four seconds after the landing the board is cleared for the next round.
-  await expect(page.getByText('₹10', { exact: true })).toHaveCount(0, { timeout: 8000 });
+  await expect(confirmedTens(page)).toHaveCount(0, { timeout: 8000 });
   const { data } = (await drawRelay(token, 'my/result')) as { data: { result: unknown; bidding: unknown[] }[] };
   expect(data[0]).toMatchObject({ result: { fk_number_id: digit } });
   expect(data[0].bidding).toHaveLength(10);

@@ -97,22 +97,24 @@ export default function RoulletHarf() {
     const offBus = bus.on('balanceUpdated', () => void rc.fetchBalance());
     readSound();
     rc.show(AppState.currentState);
-    let first = true;
-    const offFocus = navigation.addListener('focus', () => {
-      // The first focus is the first showing, which has fetched already.
-      if (first) return void (first = false);
-      readSound();
-      rc.focus();
-    });
     return () => {
       shown.current = false;
       rc.destroy();
       appState.remove();
       offBus();
-      offFocus();
       device.keepAwake.deactivate(KEEP_AWAKE_TAG);
     };
   }, []);
+
+  // Each return to the tab: the first showing has fetched already.
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) {
+      readSound();
+      rc.focus();
+    }
+    wasFocused.current = focused;
+  }, [focused]);
 
   const total = totalOf(board.number);
   const click = () => sounds.playChipSound(boardRef.current.volumn);

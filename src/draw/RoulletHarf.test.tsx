@@ -176,6 +176,22 @@ describe('the wheel', () => {
     expect(view.keepAwake.held.size).toBe(1);
   });
 
+  it.each([
+    ['on', null, true],
+    ['off', 'false', false],
+  ])('with sound %s plays the spin and landing sounds or none', async (_, stored, heard) => {
+    const test = createTestServices({ user: player, ...(stored ? { volumn: stored } : {}) });
+    const start = Date.now();
+    test.http.replyBy((url) =>
+      url.includes('url=game/time') ? { status: 200, body: { id: 3, start: iso(start), end: iso(start + 31_500) } } : undefined,
+    );
+    await renderScreen({ routes: [{ name: 'RoulletHarf' as never }], screens: { ['RoulletHarf' as never]: RoulletHarf }, test });
+    await tick(2);
+    const played = test.sound.events.filter((e) => e.startsWith('play'));
+    if (heard) expect(played).toEqual(expect.arrayContaining(['play spinner file', 'play button file', 'play result file']));
+    else expect(played).toEqual([]);
+  });
+
   it('keeps the display awake while it lives', async () => {
     const view = await renderDraw({ endIn: 120_000 });
     expect([...view.keepAwake.held]).toEqual(['RoulletHarf']);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { finishFades, renderScreen, settle, shownToast } from '../shell/testing/render';
 import { createTestServices } from '../shell/testing/services';
@@ -190,6 +191,16 @@ describe('the wheel', () => {
     const played = test.sound.events.filter((e) => e.startsWith('play'));
     if (heard) expect(played).toEqual(expect.arrayContaining(['play spinner file', 'play button file', 'play result file']));
     else expect(played).toEqual([]);
+  });
+
+  it('spins as one 30-second animation on the native driver, 18 turns and d to the target', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await renderDraw({ endIn: 34_500, result: () => ({ result: { fk_number_id: 5 } }), last: [{ fk_number_id: 2 }] });
+    await tick(3);
+    const spins = timing.mock.calls.filter(([, config]) => config.duration === 30_000);
+    // From 2 under the pin (−72°) to 5 (position 9): 18 turns and 252°.
+    expect(spins.map(([, config]) => [config.toValue, config.useNativeDriver])).toEqual([[-72 - 6480 - 252, true]]);
+    timing.mockRestore();
   });
 
   it('keeps the display awake while it lives', async () => {

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
 import type { Db } from '../db';
-import { recordMovement, toPaise, toRupees } from '../ledger';
+import { recordMovement, toRupees } from '../ledger';
 
 export const DEFAULT_ROUND_SECONDS = 180;
 export const MIN_ROUND_SECONDS = 65;
@@ -105,5 +105,3 @@ export function settleRounds(ctx: Pick<SandboxContext, 'db' | 'now'>, settings: 
   }
   return due.length;
 }
-
-export { toPaise, toRupees };

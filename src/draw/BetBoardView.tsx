@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
@@ -133,7 +134,7 @@ function Chip(props: {
   );
 }
 
-function Control(props: { name: string; disabled: boolean; onPress(): void; wide?: boolean; children: React.ReactNode }) {
+function Control(props: { name: string; disabled: boolean; onPress(): void; wide?: boolean; children: ReactNode }) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -2,6 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { finishFades, renderScreen, shownProgress } from '../shell/testing/render';
 import { createTestServices } from '../shell/testing/services';
+import { selectLanguage } from '../shell/texts';
+import { hi } from '../shell/texts/hi';
 import MyHarf from './MyHarf';
 
 const player = JSON.stringify({ api_token: 'tok-1', id: 4, mobile: '9876543210' });
@@ -40,6 +42,20 @@ describe('My Harf', () => {
   it('shows the error text in place of the list', async () => {
     await renderMyHarf({ error: true, errorMsg: 'Network error. Please try again.' });
     expect(screen.getByText('Network error. Please try again.')).toBeTruthy();
+  });
+
+  it('takes the header and column titles from the Hindi table, "--" and "₹" as they are', async () => {
+    selectLanguage('hi');
+    try {
+      await renderMyHarf({ error: false, data: [{ start: 's', bidding: [{ bidding_time: 't', amount: 5, fk_number_id: 1 }] }] });
+      expect(screen.getByText(hi.my_harf)).toBeTruthy();
+      expect(screen.getByText(hi.date)).toBeTruthy();
+      expect(screen.getByText(hi.number)).toBeTruthy();
+      expect(screen.getByText('₹')).toBeTruthy();
+      expect(screen.getByText('--')).toBeTruthy();
+    } finally {
+      selectLanguage('en');
+    }
   });
 
   it('sends nothing and shows no dialog without a stored player', async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
@@ -22,7 +22,7 @@ export interface BetBoardViewProps {
 }
 
 /** The chip row, the ten digit cells and the control bar. */
-export function BetBoardView(props: BetBoardViewProps) {
+export const BetBoardView = memo(function BetBoardView(props: BetBoardViewProps) {
   const { pending, confirmed, total, selectedChip, bettingOpen } = props;
   const custom = !isChipValue(selectedChip);
   return (
@@ -100,7 +100,7 @@ export function BetBoardView(props: BetBoardViewProps) {
       </View>
     </View>
   );
-}
+});
 
 function Chip(props: {
   label: string;

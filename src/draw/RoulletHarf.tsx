@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, ImageBackground, Pressable, RefreshControl, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -176,6 +176,22 @@ export default function RoulletHarf() {
     toast(said);
   }
 
+  // Handlers that keep their identity, so the board draws again only when its stakes change
+  // (not at every tick of the clock).
+  const latest = useRef({ tapDigit, chooseChip, double, clear, place });
+  latest.current = { tapDigit, chooseChip, double, clear, place };
+  const handlers = useMemo(
+    () => ({
+      onDigit: (digit: number) => latest.current.tapDigit(digit),
+      onChip: (value: number) => latest.current.chooseChip(value),
+      onCustomChip: () => change({ customModalVisible: true, customModalAmount: '' }),
+      onDouble: () => latest.current.double(),
+      onClear: () => latest.current.clear(),
+      onPlace: () => void latest.current.place(),
+    }),
+    [],
+  );
+
   return (
     <ImageBackground source={background} style={styles.screen} imageStyle={styles.backdrop} resizeMode="cover">
       {focused ? <StatusBar translucent backgroundColor="#08090b" barStyle="light-content" /> : (
@@ -222,12 +238,7 @@ export default function RoulletHarf() {
           total={total}
           selectedChip={board.selectedChip}
           bettingOpen={clock.bettingAllow}
-          onChip={chooseChip}
-          onCustomChip={() => change({ customModalVisible: true, customModalAmount: '' })}
-          onDigit={tapDigit}
-          onClear={clear}
-          onDouble={double}
-          onPlace={() => void place()}
+          {...handlers}
         />
         <View style={{ height: 35 }} />
       </ScrollView>

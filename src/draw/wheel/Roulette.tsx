@@ -8,6 +8,7 @@ import { soundOnOf } from '../betBoard';
 import type { TimeData } from '../roundClock';
 import type { DrawSounds } from '../sounds';
 import { restAngleOf, SPIN_MS, spinPlan, spinTarget, spinVolume, wholeNumberOf, wordOf } from './geometry';
+import { useWheelAngle } from './wheelAngle';
 import { StillLayer, PocketLayer } from './WheelLayers';
 
 const pin = require('../../../assets/images/roulette_pin.png');
@@ -47,7 +48,7 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
   const [overlay, setOverlay] = useState(false);
   const [ownVolumn, setOwnVolumn] = useState(true);
 
-  const angle = useRef(new Animated.Value(restAngleOf(initial ?? 0))).current;
+  const angle = useWheelAngle(restAngleOf(initial ?? 0));
   const pinAngle = useRef(new Animated.Value(0)).current;
   const live = useRef({
     shown: false,
@@ -138,14 +139,9 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
       if (soundOn() && sounds.hasSpinHandle()) sounds.setSpinAudioVolume(spinVolume(Date.now() - startedAt));
     }, 100);
 
-    angle.stopAnimation((a) => {
+    angle.current((a) => {
       const { final } = spinPlan(a, target);
-      Animated.timing(angle, {
-        toValue: final,
-        duration: SPIN_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }).start(({ finished }) => {
+      angle.spinTo(final, SPIN_MS, (finished) => {
         if (!finished || !live.shown) return;
         live.spinning = false;
         stopPinTick();
@@ -217,11 +213,10 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
     if (onLastResult === null || onLastResult === undefined || live.spinning) return;
     const n = wholeNumberOf(onLastResult);
     if (n === undefined) return;
-    angle.setValue(restAngleOf(n));
+    angle.set(restAngleOf(n));
     setWinningNumber(n);
   }, [onLastResult]);
 
-  const rotate = angle.interpolate({ inputRange: [-1, 1], outputRange: ['-1deg', '1deg'] });
   const pinRotate = pinAngle.interpolate({ inputRange: [-1, 1], outputRange: ['-1deg', '1deg'] });
   const spinning = spinMode === 'spinning';
 
@@ -229,7 +224,7 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
     <View style={styles.wrap}>
       <View style={[styles.card, { width: W + 20, height: W + 20 }]} testID="roulette-wheel">
         <StillLayer W={W} />
-        <Animated.View testID="pocket-layer" style={[styles.pockets, { width: W, height: W, transform: [{ rotate }] }]}>
+        <Animated.View testID="pocket-layer" style={[styles.pockets, { width: W, height: W }, angle.style]}>
           <PocketLayer W={W} winningNumber={spinning ? undefined : winningNumber} />
         </Animated.View>
         <Animated.Image

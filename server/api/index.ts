@@ -22,7 +22,7 @@ function apiRouter(ctx: SandboxContext): Router {
   accountRoutes(router, ctx);
   publicRoutes(router, ctx);
   drawRoutes(router, ctx, ctx.draw ?? drawSettingsFromEnv({}));
-  // Games, wallet, bets and the live-draw relay register here as they are built.
+  // Games, wallet and sheet bets register here as they are built.
   return router;
 }
 

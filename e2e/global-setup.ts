@@ -7,6 +7,7 @@ import { startSandbox } from '../server/main';
 import { serveWeb } from '../scripts/serve-web';
 
 export const E2E_OTP = '123456';
+export const E2E_ROUND_SECONDS = 65;
 
 /**
  * A fresh sandbox, and a web build made for it (the endpoints are fixed when the app is built),
@@ -15,7 +16,9 @@ export const E2E_OTP = '123456';
  * endpoint lets each test reset the sandbox.
  */
 export default async function globalSetup() {
-  const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', otp: E2E_OTP, control: true, quiet: true });
+  // Short draw rounds (the shortest the sandbox allows), so a journey watches a whole round.
+  const draw = { roundSeconds: E2E_ROUND_SECONDS, payout: 9 };
+  const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', otp: E2E_OTP, control: true, quiet: true, draw });
   const out = mkdtempSync(join(tmpdir(), 'zenvar-e2e-'));
   const stop = async () => {
     await sandbox.close();

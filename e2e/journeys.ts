@@ -60,12 +60,12 @@ export async function openMore(page: Page, lang: Lang = 'en'): Promise<void> {
   await expect(page.getByRole('button', { name: tables[lang].logout })).toBeVisible();
 }
 
-/** Logs the demo player in through the API (for set-up that the journey does not show). */
-export async function apiToken(): Promise<string> {
+/** A signed-in player's token straight from the sandbox, for reading what the app cannot show. */
+export async function apiToken(mobile = demo.mobile, password = demo.password): Promise<string> {
   const res = await fetch(`${process.env.ZENVAR_E2E_API_URL}/api/v1/login?version=2`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(demo),
+    body: JSON.stringify({ mobile, password }),
   });
   return ((await res.json()) as { data: { api_token: string } }).data.api_token;
 }
@@ -115,4 +115,10 @@ export async function openHomeAsDemo(page: Page): Promise<void> {
   await chooseLanguage(page, 'en');
   await logIn(page, 'en', demo.mobile, demo.password);
   await expect(page.getByTestId('header-name')).toHaveText('Demo Player');
+}
+
+/** A query of the draw relay ("game/time", "result?id=", "my/result"), as the app asks it. */
+export async function drawRelay(token: string, url: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${process.env.ZENVAR_E2E_API_URL}/api/v1/harf?api_token=${token}&url=${url}`);
+  return (await res.json()) as Record<string, unknown>;
 }

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { SandboxLimits } from './limits';
 import type { GameSettings } from './games/schedule';
+import type { DrawSettings } from './draw/rounds';
 
 /** Milliseconds since the epoch; tests hand in a clock they move by hand. */
 export type Clock = () => number;
@@ -18,4 +19,6 @@ export interface SandboxContext {
   fixedOtp?: string;
   /** The scheduled games' time zone, list form and rates; the defaults when absent. */
   games?: GameSettings;
+  /** The live draw's round length and payout; the defaults when left out. */
+  draw?: DrawSettings;
 }

@@ -9,6 +9,7 @@ import { createHttpServer } from './httpServer';
 import { DEFAULT_LIMITS, limitsFromEnv, type SandboxLimits } from './limits';
 import { startResultTimer } from './api/sheets';
 import { gameSettingsFromEnv, type GameSettings } from './games/schedule';
+import { type DrawSettings, drawSettingsFromEnv, ensureDrawSchema, settleRounds } from './draw/rounds';
 import { DEMO_PLAYER, seedIfEmpty } from './seed';
 
 export const DEFAULT_API_PORT = 8090;
@@ -31,6 +32,8 @@ export interface SandboxOptions {
   limits?: Partial<SandboxLimits>;
   /** The scheduled games' time zone, list form and rates. */
   games?: GameSettings;
+  /** The live draw's round length and payout (`ZENVAR_DRAW_ROUND_SECONDS`, `ZENVAR_DRAW_PAYOUT`). */
+  draw?: DrawSettings;
 }
 
 export interface Sandbox {
@@ -54,8 +57,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   const now = options.now ?? Date.now;
   const log: LogLine = options.quiet ? () => {} : (options.log ?? ((line) => console.log(`[sandbox] ${line}`)));
+  ensureDrawSchema(db);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const ctx: SandboxContext = { db, now, log, limits, fixedOtp: options.otp || undefined, games: options.games };
+  const draw = options.draw ?? drawSettingsFromEnv({});
+  const ctx: SandboxContext = { db, now, log, limits, fixedOtp: options.otp || undefined, games: options.games, draw };
   if (seedIfEmpty(db, now, ctx.games)) log(`seeded the demo player ${DEMO_PLAYER.mobile}`);
   pruneStale(ctx);
 
@@ -68,6 +73,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     throw error;
   }
   const stopResults = startResultTimer(ctx);
+  // Ended rounds pay out whether or not anyone is watching the draw.
+  const settling = setInterval(() => {
+    try {
+      settleRounds(ctx, draw);
+    } catch (error) {
+      log(`draw settlement failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }, 1000);
+  settling.unref();
   // The chat server (Socket.IO, ZENVAR_CHAT_PORT, default 8081) starts here and closes below.
 
   return {
@@ -77,6 +91,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     close: () =>
       new Promise<void>((resolve, reject) => {
         stopResults();
+        clearInterval(settling);
         server.close((error) => {
           db.close();
           if (error) reject(error);
@@ -97,6 +112,7 @@ export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): San
     control: env.ZENVAR_SANDBOX_CONTROL === '1',
     limits: limitsFromEnv(env),
     games: gameSettingsFromEnv(env),
+    draw: drawSettingsFromEnv(env),
   };
 }
 

@@ -24,6 +24,8 @@ export const pictures: readonly Picture[] = [
   { source: 'wallet_banner.svg', output: 'images/wallet_banner.png' },
   { source: 'dice.svg', output: 'images/dice.png' },
   { source: 'result_bg.svg', output: 'images/result_bg.png' },
+  { source: 'roulette_pin.svg', output: 'images/roulette_pin.png' },
+  { source: 'roulette_bg.svg', output: 'images/roulette_bg.png', width: 270 },
   { source: 'icon.svg', output: 'icon.png' },
   { source: 'adaptive-icon.svg', output: 'adaptive-icon.png' },
 ];

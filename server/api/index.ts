@@ -2,9 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SandboxContext } from '../context';
 import { isScenario, reseed } from '../seed';
+import { drawSettingsFromEnv } from '../draw/rounds';
 import { releaseControlRoutes, serveSite } from '../site';
 import { accountRoutes } from './account';
 import { deviceRoutes } from './device';
+import { drawRoutes } from './draw';
 import { objectBody, optionalText } from './fields';
 import { ClientGone, ok, readJsonBody, refuse, Refusal, Router, sendJson, sendPreflight, type Reply } from './http';
 import { publicRoutes } from './public';
@@ -26,7 +28,7 @@ function apiRouter(ctx: SandboxContext): Router {
   sheetRoutes(router, ctx);
   walletRoutes(router, ctx);
   deviceRoutes(router, ctx);
-  // Games, wallet, bets and the live-draw relay register here as they are built.
+  drawRoutes(router, ctx, ctx.draw ?? drawSettingsFromEnv({}));
   return router;
 }
 

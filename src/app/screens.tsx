@@ -6,6 +6,8 @@ import More from '../account/More';
 import NewPassword from '../account/NewPassword';
 import Otp from '../account/Otp';
 import Signup from '../account/Signup';
+import MyHarf from '../draw/MyHarf';
+import RoulletHarf from '../draw/RoulletHarf';
 import Home from '../home/Home';
 import GameResult from '../home/results/GameResult';
 import Result from '../home/results/Result';
@@ -52,7 +54,7 @@ export const screens: ScreenTable = {
     Otp,
     AddMoney,
     Withdraw,
-    MyHarf: Placeholder,
+    MyHarf,
     Page: ContentPage,
     Password: NewPassword,
     GameResult,
@@ -70,7 +72,7 @@ export const screens: ScreenTable = {
   main: {
     Home,
     GameList,
-    RoulletHarf: Placeholder,
+    RoulletHarf,
     Account: Wallet,
     More,
   },

@@ -1,3 +1,5 @@
+import { createBalance } from '../draw/balance';
+import { createEventBus } from '../draw/eventBus';
 import type { EndpointAddresses } from '../net/endpoints';
 import { createGet } from '../net/get';
 import { globalFetch } from '../net/http';
@@ -8,9 +10,11 @@ import { appVersion } from '../platform/appVersion';
 import { backButton } from '../platform/backButton';
 import { files } from '../platform/files';
 import { installer } from '../platform/installer';
+import { keepAwake } from '../platform/keepAwake';
 import { linking } from '../platform/linking';
-import { share } from '../platform/share';
 import { pushTokens } from '../platform/pushToken';
+import { share } from '../platform/share';
+import { sound } from '../platform/sound';
 import { plainStorage, secureStorage } from '../platform/storage';
 import { HtmlView } from '../platform/webView';
 import type { Services } from '../shell/services';
@@ -22,14 +26,17 @@ export function createServices({ Url, Base }: EndpointAddresses): Services {
   // One store for the process: its queue is what keeps every screen's reads behind earlier writes.
   const store = createKeyValueStore({ ...storage, log });
   const clients = { fetch: globalFetch, url: Url, store, log };
+  const Get = createGet(clients);
   return {
-    Get: createGet(clients),
+    Get,
     Post: createPost(clients),
     store,
     log,
-    device: { backButton, linking, storage, share, HtmlView, pushTokens, files, installer, appVersion },
+    device: { backButton, linking, keepAwake, sound, storage, share, HtmlView, pushTokens, files, installer, appVersion },
     clock: { now: () => Date.now() },
     endpoints: { Url, Base },
     fetch: globalFetch,
+    bus: createEventBus(log),
+    balance: createBalance(Get, log),
   };
 }

@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import type { Balance } from '../draw/balance';
+import type { EventBus } from '../draw/eventBus';
 import type { GetClient } from '../net/get';
 import type { KeyValueStore } from '../net/keyValueStore';
 import type { Logger } from '../net/log';
@@ -10,9 +12,11 @@ import type { AppVersion } from '../platform/appVersion/types';
 import type { BackButton } from '../platform/backButton/types';
 import type { FileService } from '../platform/files/types';
 import type { ApkInstaller } from '../platform/installer/types';
+import type { KeepAwake } from '../platform/keepAwake/types';
 import type { Linker } from '../platform/linking/types';
-import type { Sharer } from '../platform/share/types';
 import type { PushTokens } from '../platform/pushToken/types';
+import type { Sharer } from '../platform/share/types';
+import type { SoundDevice } from '../platform/sound/types';
 import type { TextStorage } from '../platform/storage/types';
 import type { HtmlView } from '../platform/webView/types';
 
@@ -20,6 +24,9 @@ import type { HtmlView } from '../platform/webView/types';
 export interface DeviceServices {
   backButton: BackButton;
   linking: Linker;
+  keepAwake: KeepAwake;
+  /** Playback of the app's own sounds. */
+  sound: SoundDevice;
   /** The backends under the KeyValueStore: plain, and encrypted at rest for the token keys. */
   storage: { plain: TextStorage; secure: TextStorage };
   /** The share sheet for a text. */
@@ -31,8 +38,7 @@ export interface DeviceServices {
   /** Missing on the web and in builds without the module. */
   installer: ApkInstaller | undefined;
   appVersion: AppVersion;
-  // Sound, the image picker, keep-awake and the restart join here as the screens that need
-  // them are built.
+  // The image picker and the recorder join here as the screens that need them are built.
 }
 
 export interface Clock {
@@ -55,6 +61,10 @@ export interface Services {
   endpoints: Pick<EndpointAddresses, 'Url' | 'Base'>;
   /** The HTTP client under `Get` and `Post`, for the version query that goes outside them. */
   fetch: Fetch;
+  /** The in-process events (a bet that moved the balance). */
+  bus: EventBus;
+  /** The balance read-out of the wallet query. */
+  balance: Balance;
 }
 
 const ServicesContext = createContext<Services | undefined>(undefined);

@@ -23,6 +23,7 @@ export function createRecordingFetch(base = '') {
   let answer: Answer = { status: 200, body: '{}' };
   const byPath = new Map<string, Answer>();
   let gate: Promise<void> | undefined;
+  let byUrl: ((url: string) => { status: number; body: unknown } | undefined) | undefined;
 
   const pathOf = (url: string) => (url.startsWith(base) ? url.slice(base.length) : url).split('?')[0];
   const text = (status: number, body: unknown): Answer => ({
@@ -33,7 +34,8 @@ export function createRecordingFetch(base = '') {
   const fetch: Fetch = async (url, init) => {
     requests.push({ ...init, url, line: `${init.method} ${url}` });
     if (gate) await gate;
-    const current = byPath.get(pathOf(url)) ?? answer;
+    const computed = byUrl?.(url);
+    const current = (computed && text(computed.status, computed.body)) ?? byPath.get(pathOf(url)) ?? answer;
     if ('fails' in current) throw current.fails;
     if ('bodyFails' in current) {
       return {
@@ -57,6 +59,10 @@ export function createRecordingFetch(base = '') {
     },
     replyTo(path: string, status: number, body: unknown = '') {
       byPath.set(path, text(status, body));
+    },
+    /** Answers from the whole address (the draw relay's queries share one path); undefined falls through. */
+    replyBy(answer: (url: string) => { status: number; body: unknown } | undefined) {
+      byUrl = answer;
     },
     fail(error: unknown = new TypeError('Network request failed')) {
       answer = { fails: error };

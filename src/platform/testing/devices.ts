@@ -8,6 +8,7 @@ import type { Linker } from '../linking/types';
 import type { ShareResult, Sharer } from '../share/types';
 import type { HtmlViewProps } from '../webView/types';
 import type { MessagingPermission, PushTokens, RuntimePermission } from '../pushToken/types';
+import type { KeepAwake } from '../keepAwake/types';
 
 /** A Back button a test presses by hand; `exits` counts how often the app asked to leave. */
 export function createFakeBackButton() {
@@ -155,4 +156,14 @@ export function createFakeInstaller({
     },
   };
   return fake;
+}
+
+/** Keep-awake that records which tags hold the display on. */
+export function createFakeKeepAwake() {
+  const held = new Set<string>();
+  return {
+    held,
+    activate: (tag: string) => void held.add(tag),
+    deactivate: (tag: string) => void held.delete(tag),
+  } satisfies KeepAwake & { held: Set<string> };
 }

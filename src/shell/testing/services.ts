@@ -1,13 +1,17 @@
+import { createBalance } from '../../draw/balance';
+import { createEventBus } from '../../draw/eventBus';
 import { createTestClients, type StoreEntries, TEST_API_URL } from '../../net/testing/clients';
 import {
   createFakeBackButton,
   createFakeFiles,
   createFakeInstaller,
+  createFakeKeepAwake,
   createFakeLinker,
   createFakePushTokens,
   createFakeSharer,
   FakeHtmlView,
 } from '../../platform/testing/devices';
+import { createFakeSoundDevice } from '../../platform/testing/sound';
 import type { Clock, Services } from '../services';
 
 /**
@@ -35,6 +39,9 @@ export function createTestServices(
   const linking = createFakeLinker();
   const share = createFakeSharer();
   const files = createFakeFiles();
+  const keepAwake = createFakeKeepAwake();
+  const sound = createFakeSoundDevice();
+  const bus = createEventBus(clients.log);
   const services: Services = {
     Get: clients.Get,
     Post: clients.Post,
@@ -43,6 +50,8 @@ export function createTestServices(
     device: {
       backButton,
       linking,
+      keepAwake,
+      sound: sound.device,
       storage: { plain: clients.plain, secure: clients.secure },
       share,
       HtmlView: FakeHtmlView,
@@ -55,8 +64,22 @@ export function createTestServices(
     clock: clock ?? { now: () => Date.now() },
     endpoints: { Url: TEST_API_URL, Base: TEST_SITE_URL },
     fetch: clients.http.fetch,
+    bus,
+    balance: createBalance(clients.Get, clients.log),
   };
-  return { ...clients, backButton, linking, share, files, installer: installer === 'missing' ? undefined : installer, pushTokens, services };
+  return {
+    ...clients,
+    backButton,
+    linking,
+    keepAwake,
+    sound,
+    bus,
+    share,
+    files,
+    installer: installer === 'missing' ? undefined : installer,
+    pushTokens,
+    services,
+  };
 }
 
 export const TEST_SITE_URL = 'https://site.test/';

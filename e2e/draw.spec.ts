@@ -1,0 +1,48 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { apiToken, chooseLanguage, demo, drawRelay, logIn, resetSandbox } from './journeys';
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+const shot = (name: string) => test.info().outputPath(`${name}.png`);
+
+/** The digit cells that show a confirmed stake of 10. */
+const confirmedTens = (page: Page) =>
+  page.getByRole('button', { name: /^Digit \d$/ }).filter({ hasText: /^\d₹10/ });
+
+test('a bet on every digit, a whole round, and the wheel landing on the drawn digit', async ({ page }) => {
+  test.setTimeout(150_000);
+  await chooseLanguage(page, 'en');
+  await logIn(page, 'en', demo.mobile, demo.password);
+  await page.getByRole('tab', { name: 'Play Harf' }).click();
+
+  // A round starts as the screen asks for it: with 65-second rounds betting is open for 5 s.
+  await expect(page.getByText('BETTING OPEN')).toBeVisible();
+  for (let digit = 0; digit <= 9; digit += 1) await page.getByRole('button', { name: `Digit ${digit}` }).click();
+  await expect(page.getByText('₹ 100', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'PLACE BET' }).click();
+  await expect(page.getByText('Bet placed successfully!')).toBeVisible();
+  await expect(confirmedTens(page)).toHaveCount(10);
+  await page.screenshot({ path: shot('board') });
+
+  await expect(page.getByRole('button', { name: 'BETS CLOSED' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('🎰 WHEEL SPINNING...')).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByText('30s LIVE DRAW')).toBeVisible();
+  await page.waitForTimeout(4000);
+  await page.screenshot({ path: shot('spinning') });
+
+  const token = await apiToken();
+  const { last } = (await drawRelay(token, 'result?id=')) as { last: { fk_number_id: number }[] };
+  const digit = last[0].fk_number_id;
+  await expect(page.getByText(`🏆 WINNING NUMBER: ${digit}`)).toBeVisible({ timeout: 35_000 });
+  await expect(page.getByRole('button', { name: `CONGRATULATIONS ${digit}` })).toBeVisible();
+  await page.screenshot({ path: shot('celebration') });
+
+  // Four seconds after the landing the board is cleared for the next round.
+  await expect(confirmedTens(page)).toHaveCount(0, { timeout: 8000 });
+  const { data } = (await drawRelay(token, 'my/result')) as { data: { result: unknown; bidding: unknown[] }[] };
+  expect(data[0]).toMatchObject({ result: { fk_number_id: digit } });
+  expect(data[0].bidding).toHaveLength(10);
+});

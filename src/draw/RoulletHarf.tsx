@@ -1,0 +1,283 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, ImageBackground, Pressable, RefreshControl, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FontAwesome } from '../shell/icons';
+import { showToast } from '../shell/messages/messages';
+import { palette } from '../shell/palette';
+import { DialogProgressHost } from '../shell/progress/DialogProgressHost';
+import { useServices } from '../shell/services';
+import { shownBalance } from './balance';
+import {
+  addStake,
+  betOutcome,
+  checkPlacing,
+  type Confirmed,
+  confirmBet,
+  customChip,
+  doubled,
+  networkToast,
+  type Pending,
+  soundOnOf,
+  TEXTS,
+  type Toast,
+  totalOf,
+} from './betBoard';
+import { BetBoardView } from './BetBoardView';
+import { CustomChipDialog } from './CustomChipDialog';
+import { type ClockState, createRoundClock, INITIAL_CLOCK, type RoundClock } from './roundClock';
+import { drawSoundsOf } from './sounds';
+import { StatusRow } from './StatusRow';
+import { Roulette } from './wheel/Roulette';
+
+const background = require('../../assets/images/roulette_bg.png');
+const KEEP_AWAKE_TAG = 'RoulletHarf';
+const PLACING = { title: 'Placing Bet', message: 'Please wait...', isCancelable: false };
+
+interface Board {
+  number: Pending;
+  confirmedBets: Confirmed;
+  selectedChip: number;
+  volumn: boolean;
+  customModalVisible: boolean;
+  customModalAmount: string;
+}
+
+const INITIAL_BOARD: Board = {
+  number: {},
+  confirmedBets: {},
+  selectedChip: 10,
+  volumn: true,
+  customModalVisible: false,
+  customModalAmount: '',
+};
+
+const toast = ({ text, duration }: Toast) => showToast(text, duration);
+
+/** The live draw: the wheel, the round's status and last results, and the bet board. */
+export default function RoulletHarf() {
+  const services = useServices();
+  const { Post, store, log, bus, device } = services;
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const { top } = useSafeAreaInsets();
+  const sounds = drawSoundsOf(device.sound);
+  const [clock, setClock] = useState<ClockState>(INITIAL_CLOCK);
+  const [board, setBoard] = useState<Board>(INITIAL_BOARD);
+  const change = (patch: Partial<Board>) => setBoard((b) => ({ ...b, ...patch }));
+  const shown = useRef(false);
+  const boardRef = useRef(board);
+  boardRef.current = board;
+
+  const roundClock = useRef<RoundClock>(undefined);
+  roundClock.current ??= createRoundClock({
+    Get: services.Get,
+    balance: services.balance,
+    log,
+    now: services.clock.now,
+    onChange: setClock,
+    clearBoard: () => setBoard((b) => ({ ...b, number: {}, confirmedBets: {} })),
+  });
+  const rc = roundClock.current;
+
+  const readSound = useCallback(
+    () =>
+      void store.getItem('volumn').then(
+        (stored) => shown.current && change({ volumn: soundOnOf(stored) }),
+        () => {},
+      ),
+    [store],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    device.keepAwake.activate(KEEP_AWAKE_TAG);
+    const appState = AppState.addEventListener('change', (next) => rc.appStateChanged(next));
+    const offBus = bus.on('balanceUpdated', () => void rc.fetchBalance());
+    readSound();
+    rc.show(AppState.currentState);
+    return () => {
+      shown.current = false;
+      rc.destroy();
+      appState.remove();
+      offBus();
+      device.keepAwake.deactivate(KEEP_AWAKE_TAG);
+    };
+  }, []);
+
+  // Each return to the tab: the first showing has fetched already.
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) {
+      readSound();
+      rc.focus();
+    }
+    wasFocused.current = focused;
+  }, [focused]);
+
+  const total = totalOf(board.number);
+  const click = () => sounds.playChipSound(boardRef.current.volumn);
+
+  const tapDigit = (digit: number) => {
+    if (!clock.bettingAllow) return toast({ text: TEXTS.closed, duration: 'short' });
+    click();
+    change({ number: addStake(board.number, digit, board.selectedChip) });
+  };
+  const chooseChip = (value: number) => {
+    click();
+    change({ selectedChip: value });
+  };
+  const double = () => {
+    if (!clock.bettingAllow || total === 0) return;
+    click();
+    change({ number: doubled(board.number) });
+  };
+  const clear = () => {
+    if (total === 0) return;
+    click();
+    change({ number: {} });
+  };
+  const flipSound = () => {
+    const volumn = !board.volumn;
+    change({ volumn });
+    store.setItem('volumn', String(volumn));
+  };
+  const setCustom = () => {
+    const outcome = customChip(board.customModalAmount);
+    if ('refuse' in outcome) return toast(outcome.refuse);
+    chooseChip(outcome.chip);
+    change({ customModalVisible: false, customModalAmount: '' });
+  };
+
+  async function place() {
+    const check = checkPlacing(board.number, clock.bettingAllow, clock.balance);
+    if ('refuse' in check) return toast(check.refuse);
+    DialogProgressHost.show(PLACING);
+    let reply;
+    try {
+      reply = await Post.betting(check.body);
+    } catch (error) {
+      DialogProgressHost.hide();
+      return toast(networkToast(error));
+    }
+    DialogProgressHost.hide();
+    if (!shown.current) return;
+    const { accepted, toast: said } = betOutcome(reply);
+    if (accepted) {
+      setBoard((b) => ({ ...b, number: {}, confirmedBets: confirmBet(b.confirmedBets, check.body) }));
+      void rc.fetchBalance();
+      try {
+        bus.emit('balanceUpdated');
+      } catch (error) {
+        log.error('EventBus error:', error);
+      }
+    }
+    toast(said);
+  }
+
+  // Handlers that keep their identity, so the board draws again only when its stakes change
+  // (not at every tick of the clock).
+  const latest = useRef({ tapDigit, chooseChip, double, clear, place });
+  latest.current = { tapDigit, chooseChip, double, clear, place };
+  const handlers = useMemo(
+    () => ({
+      onDigit: (digit: number) => latest.current.tapDigit(digit),
+      onChip: (value: number) => latest.current.chooseChip(value),
+      onCustomChip: () => change({ customModalVisible: true, customModalAmount: '' }),
+      onDouble: () => latest.current.double(),
+      onClear: () => latest.current.clear(),
+      onPlace: () => void latest.current.place(),
+    }),
+    [],
+  );
+
+  return (
+    <ImageBackground source={background} style={styles.screen} imageStyle={styles.backdrop} resizeMode="cover">
+      {focused ? <StatusBar translucent backgroundColor="#08090b" barStyle="light-content" /> : (
+        <StatusBar translucent={false} backgroundColor={palette.Primary} barStyle="light-content" />
+      )}
+      <View style={[styles.header, { paddingTop: top + 8 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={board.volumn ? 'Sound on' : 'Sound off'}
+          onPress={flipSound}
+          style={styles.sound}
+        >
+          <FontAwesome name={board.volumn ? 'volume-up' : 'volume-off'} size={20} color={board.volumn ? '#FFD700' : '#9E9E9E'} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          HARF ROULETTE
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Balance ₹ ${shownBalance(clock.balance)}`}
+          onPress={() => void rc.fetchBalance()}
+          style={styles.pill}
+        >
+          <FontAwesome name="money" size={14} color="#FFD700" />
+          <Text style={styles.pillText}>{`₹ ${shownBalance(clock.balance)}`}</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={clock.refreshing} onRefresh={() => rc.refresh()} tintColor="#FFD700" />}
+      >
+        <Roulette
+          onTime={clock.countDownSec}
+          onTimeData={clock.timeData}
+          onLastResult={clock.result}
+          volumn={board.volumn}
+          onRoot={navigation}
+          onResult={(digit) => rc.resultLanded(digit)}
+          sounds={sounds}
+        />
+        <StatusRow clock={clock} />
+        <BetBoardView
+          pending={board.number}
+          confirmed={board.confirmedBets}
+          total={total}
+          selectedChip={board.selectedChip}
+          bettingOpen={clock.bettingAllow}
+          {...handlers}
+        />
+        <View style={{ height: 35 }} />
+      </ScrollView>
+      <CustomChipDialog
+        visible={board.customModalVisible}
+        amount={board.customModalAmount}
+        onAmount={(customModalAmount) => change({ customModalAmount })}
+        onCancel={() => change({ customModalVisible: false, customModalAmount: '' })}
+        onSet={setCustom}
+      />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#08090b' },
+  backdrop: { width: '100%', height: '100%' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+    backgroundColor: 'rgba(8,9,11,0.85)',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(212,175,55,0.5)',
+  },
+  sound: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.08)' },
+  title: { color: '#FFD700', fontSize: 18, fontWeight: '900', letterSpacing: 1.5 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderWidth: 1,
+    borderColor: '#D4AF37',
+  },
+  pillText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+});

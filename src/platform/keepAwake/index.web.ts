@@ -1,0 +1,9 @@
+// The browser's screen wake lock, where the browser offers one; a refusal is harmless.
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
+import type { KeepAwake } from './types';
+
+export const keepAwake: KeepAwake = {
+  activate: (tag) => void activateKeepAwakeAsync(tag).catch(() => {}),
+  deactivate: (tag) => void deactivateKeepAwake(tag).catch(() => {}),
+};

@@ -1,0 +1,1 @@
+export { expoAudioDevice as sound } from './expoAudio';

@@ -1,7 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { randomBytes } from 'node:crypto';
+
 import { createApiHandler } from './api';
+import { type ChatServer, DEFAULT_CHAT_PORT, startChatServer } from './chat/server';
 import type { Clock, LogLine, SandboxContext } from './context';
 import { DEFAULT_DB_PATH, openDatabase, type Db } from './db';
 import { DEMO_PLAYER, seedIfEmpty } from './seed';
@@ -22,11 +25,19 @@ export interface SandboxOptions {
   quiet?: boolean;
   log?: LogLine;
   now?: Clock;
+  /** The chat server's port (0 picks a free one); without it no chat server starts. */
+  chatPort?: number;
+  /** The key the support side's socket shows; without one no socket acts as the agent. */
+  agentKey?: string;
+  /** How long the seeded agent takes to answer a player's first message. */
+  agentAnswerDelayMs?: number;
 }
 
 export interface Sandbox {
   /** The API and site address, without a trailing "/"; the API is under `${url}/api/v1`. */
   url: string;
+  /** The chat server's address, when one was started. */
+  chatUrl?: string;
   db: Db;
   close(): Promise<void>;
 }
@@ -54,13 +65,30 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db.close();
     throw error;
   }
-  // The chat server (Socket.IO, ZENVAR_CHAT_PORT, default 8081) starts here and closes below.
+  let chat: ChatServer | undefined;
+  if (options.chatPort !== undefined) {
+    try {
+      chat = await startChatServer(ctx, {
+        port: options.chatPort,
+        host: HOST,
+        agentKey: options.agentKey,
+        answerDelayMs: options.agentAnswerDelayMs,
+      });
+    } catch (error) {
+      server.close();
+      db.close();
+      throw error;
+    }
+  }
 
   return {
     url: `http://${HOST}:${port}`,
+    chatUrl: chat?.url,
     db,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      // The chat server first: its handlers use the database.
+      await chat?.close();
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => {
           db.close();
           if (error) reject(error);
@@ -68,7 +96,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         });
         // Keep-alive connections would hold the close open.
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }
 
@@ -79,13 +108,18 @@ export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): San
     dbPath: env.ZENVAR_DB || DEFAULT_DB_PATH,
     otp: env.ZENVAR_SANDBOX_OTP || undefined,
     control: env.ZENVAR_SANDBOX_CONTROL === '1',
+    chatPort: env.ZENVAR_CHAT_PORT ? Number(env.ZENVAR_CHAT_PORT) : DEFAULT_CHAT_PORT,
+    // Printed at start when made here, so that a support console can connect.
+    agentKey: env.ZENVAR_AGENT_KEY || randomBytes(16).toString('hex'),
   };
 }
 
 if (require.main === module) {
-  startSandbox(sandboxOptionsFromEnv()).then(
+  const options = sandboxOptionsFromEnv();
+  startSandbox(options).then(
     (sandbox) => {
       console.log(`[sandbox] API on ${sandbox.url}/api/v1`);
+      console.log(`[sandbox] chat on ${sandbox.chatUrl}, agent key ${options.agentKey}`);
       const stop = () => void sandbox.close().then(() => process.exit(0));
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);

@@ -1,3 +1,5 @@
+import { createMessageStore } from '../chat/messageStore';
+import { createChatSocket } from '../chat/socket';
 import type { EndpointAddresses } from '../net/endpoints';
 import { createGet } from '../net/get';
 import { globalFetch } from '../net/http';
@@ -6,11 +8,13 @@ import { createLog } from '../net/log';
 import { createPost } from '../net/post';
 import { backButton } from '../platform/backButton';
 import { linking } from '../platform/linking';
+import { openDatabase } from '../platform/sqlite';
 import { plainStorage, secureStorage } from '../platform/storage';
 import type { Services } from '../shell/services';
 
 /** The app's services over the device and the operator's API at `Url`; made once per process. */
-export function createServices({ Url }: EndpointAddresses): Services {
+export function createServices(endpoints: EndpointAddresses): Services {
+  const { Url } = endpoints;
   const log = createLog();
   const storage = { plain: plainStorage, secure: secureStorage };
   // One store for the process: its queue is what keeps every screen's reads behind earlier writes.
@@ -23,5 +27,7 @@ export function createServices({ Url }: EndpointAddresses): Services {
     log,
     device: { backButton, linking, storage },
     clock: { now: () => Date.now() },
+    socket: createChatSocket({ endpoints, store }),
+    messages: createMessageStore({ openDatabase, log }),
   };
 }

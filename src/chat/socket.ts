@@ -43,7 +43,9 @@ export function createChatSocket({
     fellBack = true;
     // The manager builds each attempt's transport from this address.
     (socket.io as unknown as { uri: string }).uri = fallback;
-    socket.connect();
+    // Its own reconnection is usually under way already; a second start beside it would leave
+    // the manager marked as reconnecting, and it would never reconnect again after a loss.
+    if (!socket.active) socket.connect();
   });
   return socket;
 }

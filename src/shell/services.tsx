@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import type { MessageStore } from '../chat/messageStore';
+import type { ChatSocket } from '../chat/socket';
 import type { GetClient } from '../net/get';
 import type { KeyValueStore } from '../net/keyValueStore';
 import type { Logger } from '../net/log';
@@ -34,6 +36,10 @@ export interface Services {
   log: Logger;
   device: DeviceServices;
   clock: Clock;
+  /** The one connection to the chat server, connecting from the start. */
+  socket: ChatSocket;
+  /** The chat's copy of the conversation on the phone. */
+  messages: MessageStore;
 }
 
 const ServicesContext = createContext<Services | undefined>(undefined);

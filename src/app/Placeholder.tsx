@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { View } from 'react-native';
 
+import { SupportChatButton } from '../chat/SupportChatButton';
 import { Header } from '../shell/Header';
 
 /** Stands for a screen that is not built yet: the common header with the route's name. */
@@ -12,6 +13,8 @@ export default function Placeholder() {
   return (
     <View style={{ flex: 1, backgroundColor: '#fff' }}>
       <Header title={route.name} showBack={inStack} showUser={false} />
+      {/* Until the home screen is built, its chat button stands here. */}
+      {route.name === 'Home' ? <SupportChatButton /> : null}
     </View>
   );
 }

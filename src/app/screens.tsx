@@ -4,6 +4,7 @@ import Login from '../account/Login';
 import NewPassword from '../account/NewPassword';
 import Otp from '../account/Otp';
 import Signup from '../account/Signup';
+import ChatScreen from '../chat/ChatScreen';
 import Language from '../shell/Language';
 import type {
   MainTabParamList,
@@ -51,7 +52,7 @@ export const screens: ScreenTable = {
     PlayHistory: Placeholder,
     AddMoneyList: Placeholder,
     WithdrawList: Placeholder,
-    Chat: Placeholder,
+    Chat: ChatScreen,
   },
   main: {
     Home: Placeholder,

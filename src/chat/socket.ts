@@ -6,6 +6,9 @@ import type { Logger } from '../net/log';
 
 export type ChatSocket = Socket;
 
+// The token each socket's latest handshake carried.
+const handshakeTokens = new WeakMap<ChatSocket, string>();
+
 export const CONNECTION_SETTINGS = {
   timeout: 10000,
   transports: ['polling', 'websocket'],
@@ -35,7 +38,11 @@ export function createChatSocket({
   const socket = connect(primary, {
     ...CONNECTION_SETTINGS,
     transports: [...CONNECTION_SETTINGS.transports],
-    auth: (send) => void getToken(store).then((token) => send({ token })),
+    auth: (send) =>
+      void getToken(store).then((token) => {
+        handshakeTokens.set(socket, token);
+        send({ token });
+      }),
   });
   let fellBack = false;
   socket.on('connect_error', () => {
@@ -55,8 +62,19 @@ export function createChatSocket({
  * The room joined under the earlier session is left with the old connection.
  */
 export function renewChatSession(socket: ChatSocket): void {
+  // A socket that is neither connected nor trying (none in the app) is left stopped.
+  if (!socket.active) return;
   socket.disconnect();
   socket.connect();
+}
+
+/**
+ * Renews the handshake when the stored token is not the one it carried (a login, a reset or a
+ * logout since), so that the chat server knows the player now signed in.
+ */
+export async function renewIfStale(socket: ChatSocket, store: KeyValueStore): Promise<void> {
+  const token = await getToken(store);
+  if (handshakeTokens.has(socket) && handshakeTokens.get(socket) !== token) renewChatSession(socket);
 }
 
 /** The stored player's mobile number, or "" when none is stored; a damaged record throws. */

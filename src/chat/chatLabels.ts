@@ -1,0 +1,11 @@
+import { selectedLanguage } from '../shell/texts';
+
+// The chat's own control names, which the text tables do not hold.
+const labels = {
+  en: { back: 'Back', send: 'Send', composer: 'Type a message...', message: 'Message', open: 'Chat with support' },
+  hi: { back: 'वापस', send: 'भेजें', composer: 'संदेश लिखें...', message: 'संदेश', open: 'सहायता से चैट करें' },
+};
+
+export function chatLabel(key: keyof (typeof labels)['en']): string {
+  return labels[selectedLanguage() === 'hi' ? 'hi' : 'en'][key];
+}

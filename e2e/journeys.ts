@@ -45,3 +45,9 @@ export async function expectTabBar(page: Page, lang: Lang): Promise<void> {
     await expect(page.getByRole('tab', { name: label })).toBeVisible();
   }
 }
+
+/** Opens the support chat from Home and waits for the connection. */
+export async function openChat(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Chat with support' }).click();
+  await expect(page.getByText('Connected', { exact: true })).toBeVisible();
+}

@@ -20,6 +20,7 @@ export function Composer({ initialText = '', onSend }: { initialText?: string; o
         value={value}
         onChangeText={setValue}
         placeholder={chatLabel('composer')}
+        placeholderTextColor="#8a8a8a"
         accessibilityLabel={chatLabel('message')}
         style={styles.field}
         multiline

@@ -35,6 +35,11 @@ test.afterEach(() => {
 });
 
 test('a text conversation with the support agent, kept across a reload', async ({ page }) => {
+  // The local store runs in the browser too: each message confirmed is added to it.
+  const storeLines: string[] = [];
+  page.on('console', (line) => {
+    if (/message added|Insert error|DB Error/.test(line.text())) storeLines.push(line.text());
+  });
   await chooseLanguage(page, 'en');
   await logIn(page, 'en', demo.mobile, demo.password);
   await expectTabBar(page, 'en');
@@ -65,6 +70,8 @@ test('a text conversation with the support agent, kept across a reload', async (
   });
   await expect(page.getByText('Please pay to zenvar@upi and send the receipt here.')).toBeVisible();
   await page.screenshot({ path: 'test-results/chat-conversation.png' });
+  expect(storeLines.filter((l) => !l.includes('✅ message added:'))).toEqual([]);
+  expect(storeLines.length).toBeGreaterThanOrEqual(3);
 
   await page.reload();
   await expectTabBar(page, 'en');

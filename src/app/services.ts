@@ -8,9 +8,18 @@ import { createLog } from '../net/log';
 import { createPost } from '../net/post';
 import { backButton } from '../platform/backButton';
 import { linking } from '../platform/linking';
-import { openDatabase } from '../platform/sqlite';
+import type { OpenDatabase } from '../platform/sqlite/types';
 import { plainStorage, secureStorage } from '../platform/storage';
 import type { Services } from '../shell/services';
+
+// expo-sqlite and its Worker come with the interface's chunk, not with the first paint: the
+// interface hands its opener over as it loads, before any start-up task can open the store.
+let sqliteOpener: OpenDatabase | undefined;
+export function provideDatabaseOpener(open: OpenDatabase): void {
+  sqliteOpener = open;
+}
+const openDatabase: OpenDatabase = (name) =>
+  sqliteOpener ? sqliteOpener(name) : Promise.reject(new Error('the database opener has not loaded'));
 
 /** The app's services over the device and the operator's API at `Url`; made once per process. */
 export function createServices(endpoints: EndpointAddresses): Services {

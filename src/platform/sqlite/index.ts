@@ -1,3 +1,5 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+
 import { createSerialDriver } from './serialDriver';
 import type { OpenDatabase } from './types';
 
@@ -6,8 +8,6 @@ import type { OpenDatabase } from './types';
  * WebAssembly in a Worker and keeps the file in the origin's private file system).
  */
 export const openDatabase: OpenDatabase = async (name) => {
-  // Loaded when the chat's store is first opened, not with the first screen.
-  const { openDatabaseAsync } = await import('expo-sqlite');
   const db = await openDatabaseAsync(name);
   return createSerialDriver({
     run: async (sql, params = []) => {

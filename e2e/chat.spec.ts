@@ -81,3 +81,23 @@ test('a text conversation with the support agent, kept across a reload', async (
   }
   await expect(page.getByLabel('seen')).toHaveCount(1);
 });
+
+test('a picture from the gallery shows at once and reaches the agent as a JPEG', async ({ page }) => {
+  await chooseLanguage(page, 'en');
+  await logIn(page, 'en', demo.mobile, demo.password);
+  await expectTabBar(page, 'en');
+  await openChat(page);
+
+  const atAgent = new Promise<Message & { type: string; mimeType: string }>((resolve) => agent.once('receiveMessage', resolve));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a picture' }).click();
+  await (await chooser).setFiles('assets/icon.png');
+
+  const received = await atAgent;
+  expect(received).toMatchObject({ type: 'image', mimeType: 'image/jpeg' });
+  // JPEG's start-of-image marker, in Base64.
+  expect(received.content.startsWith('/9j/')).toBe(true);
+  await expect(page.locator('img[src^="data:image/jpeg;base64,"]')).toHaveCount(1);
+  await expect(page.getByLabel('sent')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/chat-picture.png' });
+});

@@ -8,6 +8,7 @@ import { createLog } from '../net/log';
 import { createPost } from '../net/post';
 import { backButton } from '../platform/backButton';
 import { linking } from '../platform/linking';
+import { pictures } from '../platform/pictures';
 import type { OpenDatabase } from '../platform/sqlite/types';
 import { plainStorage, secureStorage } from '../platform/storage';
 import type { Services } from '../shell/services';
@@ -34,7 +35,7 @@ export function createServices(endpoints: EndpointAddresses): Services {
     Post: createPost(clients),
     store,
     log,
-    device: { backButton, linking, storage },
+    device: { backButton, linking, storage, pictures },
     clock: { now: () => Date.now() },
     socket: createChatSocket({ endpoints, store }),
     messages: createMessageStore({ openDatabase, log }),

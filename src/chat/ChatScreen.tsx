@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '../shell/icons';
-import { showToast } from '../shell/messages/messages';
+import { showAlert, showToast } from '../shell/messages/messages';
 import { useNavigator } from '../shell/navigation/navigator';
 import { palette } from '../shell/palette';
 import { useServices } from '../shell/services';
@@ -20,6 +20,7 @@ import { chatLabel } from './chatLabels';
 import { createChatSync } from './chatSync';
 import { Composer } from './Composer';
 import { MessageBubble } from './MessageBubble';
+import { type PictureOutcome, sendFromCamera, sendFromLibrary } from './pictures';
 import { renewIfStale } from './socket';
 import { useSocket } from './SocketContext';
 import { type ConnectionStatus, useConnectionStatus } from './useConnectionStatus';
@@ -64,6 +65,8 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
   }, [refusal]);
 
   const insets = useSafeAreaInsets();
+  const { pictures } = services.device;
+  const sendImage = (base64: string) => sync?.sendImage(base64);
   const partnerName = snapshot?.partner.name ?? 'Support';
   const player = snapshot?.player;
 
@@ -104,10 +107,19 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
           windowSize={11}
           contentContainerStyle={styles.list}
         />
-        <Composer initialText={route.params?.msg} onSend={(text) => sync?.sendText(text)} />
+        <Composer
+          initialText={route.params?.msg}
+          onSend={(text) => sync?.sendText(text)}
+          onCamera={() => void sendFromCamera(pictures, sendImage).then(alertFor)}
+          onGallery={() => void sendFromLibrary(pictures, sendImage, services.log).then(alertFor)}
+        />
       </KeyboardAvoidingView>
     </View>
   );
+}
+
+function alertFor(outcome: PictureOutcome) {
+  if (outcome.kind === 'alert') showAlert(outcome.title, outcome.message);
 }
 
 const noSubscribe = () => () => {};

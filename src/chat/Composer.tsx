@@ -5,8 +5,18 @@ import { MaterialCommunityIcons } from '../shell/icons';
 import { palette } from '../shell/palette';
 import { chatLabel } from './chatLabels';
 
-/** The text field and its send button; `initialText` pre-fills the field once. */
-export function Composer({ initialText = '', onSend }: { initialText?: string; onSend(text: string): void }) {
+/** The camera and gallery buttons, the text field and its send button; `initialText` pre-fills the field once. */
+export function Composer({
+  initialText = '',
+  onSend,
+  onCamera,
+  onGallery,
+}: {
+  initialText?: string;
+  onSend(text: string): void;
+  onCamera(): void;
+  onGallery(): void;
+}) {
   const [value, setValue] = useState(initialText);
   const canSend = value.trim() !== '';
   const send = () => {
@@ -16,6 +26,12 @@ export function Composer({ initialText = '', onSend }: { initialText?: string; o
   };
   return (
     <View style={styles.bar}>
+      <Pressable role="button" accessibilityLabel={chatLabel('camera')} onPress={onCamera} style={styles.tool}>
+        <MaterialCommunityIcons name="camera" size={24} color={palette.primary} />
+      </Pressable>
+      <Pressable role="button" accessibilityLabel={chatLabel('gallery')} onPress={onGallery} style={styles.tool}>
+        <MaterialCommunityIcons name="image" size={24} color={palette.primary} />
+      </Pressable>
       <TextInput
         value={value}
         onChangeText={setValue}
@@ -47,7 +63,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingHorizontal: 8,
     paddingVertical: 6,
-    gap: 6,
+    gap: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.Gray,
     backgroundColor: '#fff',
@@ -62,6 +78,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#f2f2f2',
     fontSize: 15,
   },
+  tool: { width: 34, height: 40, alignItems: 'center', justifyContent: 'center' },
   send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.primary },
   sendIdle: { opacity: 0.5 },
 });

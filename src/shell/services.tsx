@@ -8,6 +8,7 @@ import type { Logger } from '../net/log';
 import type { PostClient } from '../net/post';
 import type { BackButton } from '../platform/backButton/types';
 import type { Linker } from '../platform/linking/types';
+import type { PictureService } from '../platform/pictures/types';
 import type { TextStorage } from '../platform/storage/types';
 
 /** The phone's services, each behind a contract of ours with an Android and a web side. */
@@ -16,6 +17,8 @@ export interface DeviceServices {
   linking: Linker;
   /** The backends under the KeyValueStore: plain, and encrypted at rest for the token keys. */
   storage: { plain: TextStorage; secure: TextStorage };
+  /** The camera, the photo library and the resizer (chat pictures). */
+  pictures: PictureService;
   // Sound, the image picker, the push token, the installer, keep-awake, share and the
   // restart join here as the screens that need them are built.
 }

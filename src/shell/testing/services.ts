@@ -4,6 +4,7 @@ import { createMessageStore } from '../../chat/messageStore';
 import type { ChatSocket } from '../../chat/socket';
 import { createTestClients, type StoreEntries } from '../../net/testing/clients';
 import { createFakeBackButton, createFakeLinker } from '../../platform/testing/devices';
+import { createFakePictures } from '../../platform/testing/pictures';
 import { createNodeDatabases } from '../../platform/testing/sqlite';
 import type { Clock, Services } from '../services';
 
@@ -20,6 +21,7 @@ export function createTestServices(
   // A chat test hands in a socket of a real server; elsewhere one that never connects.
   const chatSocket = socket ?? io('http://127.0.0.1:9', { autoConnect: false });
   const databases = createNodeDatabases();
+  const pictures = createFakePictures();
   const backButton = createFakeBackButton();
   const linking = createFakeLinker();
   const services: Services = {
@@ -27,13 +29,13 @@ export function createTestServices(
     Post: clients.Post,
     store: clients.store,
     log: clients.log,
-    device: { backButton, linking, storage: { plain: clients.plain, secure: clients.secure } },
+    device: { backButton, linking, storage: { plain: clients.plain, secure: clients.secure }, pictures: pictures.service },
     // Jest's fake timers move Date along with them.
     clock: clock ?? { now: () => Date.now() },
     socket: chatSocket,
     messages: createMessageStore({ openDatabase: databases.openDatabase, log: clients.log }),
   };
-  return { ...clients, backButton, linking, databases, services };
+  return { ...clients, backButton, linking, databases, pictures, services };
 }
 
 export type TestServices = ReturnType<typeof createTestServices>;

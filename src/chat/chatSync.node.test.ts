@@ -109,6 +109,8 @@ describe('chat synchronisation', () => {
       [incoming[0]._id, 'pending'],
       [stored._id, 'pending'],
     ]);
+    await eventually(() => server.sent('markMessageSeen').length > 0);
+    await roundTrip();
     expect(server.sent('markMessageSeen')).toEqual([{ mongoId: incoming[0]._id }]);
     const statuses = first.db().prepare('SELECT mongoId, status FROM messages ORDER BY timestamp').all();
     expect(statuses).toEqual([

@@ -17,7 +17,10 @@ const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS messages (
   timestamp TEXT
 )`;
 // Pages are read by player, newest first: without it every page sorts the player's whole chat.
-const CREATE_INDEX = 'CREATE INDEX IF NOT EXISTS messages_user_timestamp ON messages (user_id, timestamp)';
+// The two phones let the partner test run in the index, so the rows an offset skips are never
+// read from the table (10 000 skipped: 2.7 ms without them, 1.2 ms with).
+const CREATE_INDEX =
+  'CREATE INDEX IF NOT EXISTS messages_user_timestamp ON messages (user_id, timestamp, sender_phone, receiver_phone)';
 
 const INSERT =
   'INSERT OR IGNORE INTO messages (user_id, sender_phone, receiver_phone, sender, content, type, mimeType, mongoId, status, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';

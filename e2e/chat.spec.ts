@@ -100,4 +100,12 @@ test('a picture from the gallery shows at once and reaches the agent as a JPEG',
   await expect(page.locator('img[src^="data:image/jpeg;base64,"]')).toHaveCount(1);
   await expect(page.getByLabel('sent')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/chat-picture.png' });
+
+  // The full-screen viewer saves the picture; in the browser, as a downloaded file.
+  await page.getByRole('button', { name: 'Open the picture' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^image_\d+\.jpg$/);
+  await expect(page.getByText('Image Saved to Gallery')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeHidden();
 });

@@ -7,6 +7,7 @@ import { createKeyValueStore } from '../net/keyValueStore';
 import { createLog } from '../net/log';
 import { createPost } from '../net/post';
 import { backButton } from '../platform/backButton';
+import { gallery } from '../platform/gallery';
 import { linking } from '../platform/linking';
 import { pictures } from '../platform/pictures';
 import type { OpenDatabase } from '../platform/sqlite/types';
@@ -35,7 +36,7 @@ export function createServices(endpoints: EndpointAddresses): Services {
     Post: createPost(clients),
     store,
     log,
-    device: { backButton, linking, storage, pictures },
+    device: { backButton, linking, storage, pictures, gallery },
     clock: { now: () => Date.now() },
     socket: createChatSocket({ endpoints, store }),
     messages: createMessageStore({ openDatabase, log }),

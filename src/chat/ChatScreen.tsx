@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,7 +20,8 @@ import { chatLabel } from './chatLabels';
 import { createChatSync } from './chatSync';
 import { Composer } from './Composer';
 import { MessageBubble } from './MessageBubble';
-import { type PictureOutcome, sendFromCamera, sendFromLibrary } from './pictures';
+import { ImageViewer } from './ImageViewer';
+import { type PictureOutcome, savePicture, sendFromCamera, sendFromLibrary } from './pictures';
 import { renewIfStale } from './socket';
 import { useSocket } from './SocketContext';
 import { type ConnectionStatus, useConnectionStatus } from './useConnectionStatus';
@@ -65,8 +66,19 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
   }, [refusal]);
 
   const insets = useSafeAreaInsets();
-  const { pictures } = services.device;
+  const [viewerImage, setViewerImage] = useState<string>();
+  const { pictures, gallery } = services.device;
   const sendImage = (base64: string) => sync?.sendImage(base64);
+  const { clock } = services;
+  const saveImage = useCallback(
+    (image: string) =>
+      void savePicture(gallery, image, clock.now()).then((result) => {
+        if (result.kind === 'alert') return showAlert(result.title, result.message);
+        showToast(result.toast);
+        setViewerImage(undefined);
+      }),
+    [gallery, clock],
+  );
   const partnerName = snapshot?.partner.name ?? 'Support';
   const player = snapshot?.player;
 
@@ -99,7 +111,14 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
           inverted
           data={snapshot.messages}
           keyExtractor={(m) => m._id}
-          renderItem={({ item }) => <MessageBubble message={item} own={item.user._id === player.mobile} />}
+          renderItem={({ item }) => (
+            <MessageBubble
+              message={item}
+              own={item.user._id === player.mobile}
+              onOpenImage={setViewerImage}
+              onSaveImage={saveImage}
+            />
+          )}
           onEndReached={() => void sync?.loadMoreMessages()}
           onEndReachedThreshold={0.5}
           ListFooterComponent={snapshot.page.loadingMore ? <ActivityIndicator style={styles.more} /> : null}
@@ -114,6 +133,7 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
           onGallery={() => void sendFromLibrary(pictures, sendImage, services.log).then(alertFor)}
         />
       </KeyboardAvoidingView>
+      <ImageViewer image={viewerImage} onClose={() => setViewerImage(undefined)} onDownload={saveImage} />
     </View>
   );
 }

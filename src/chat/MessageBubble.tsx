@@ -1,22 +1,34 @@
 import { memo } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../shell/icons';
 import { palette } from '../shell/palette';
+import { chatLabel } from './chatLabels';
 import type { ChatMessage } from './chatMessage';
 import { clockTime } from './chatTime';
 
 /** One message: the player's own at the right in the primary colour, the partner's at the left. */
-export const MessageBubble = memo(function MessageBubble({ message, own }: { message: ChatMessage; own: boolean }) {
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  own,
+  onOpenImage,
+  onSaveImage,
+}: {
+  message: ChatMessage;
+  own: boolean;
+  onOpenImage(image: string): void;
+  onSaveImage(image: string): void;
+}) {
   const uploading = message.status === 'uploading';
+  const image = message.image;
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowPartner]} testID="chat-message">
       <View style={[styles.bubble, own ? styles.own : styles.partner]}>
-        {message.image ? (
-          <View style={uploading && styles.uploading}>
-            <Image source={{ uri: message.image }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
+        {image ? (
+          <Pressable role="button" accessibilityLabel={chatLabel('view')} onPress={() => onOpenImage(image)} style={uploading && styles.uploading}>
+            <Image source={{ uri: image }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
             {uploading ? <ActivityIndicator color="#fff" size="small" style={styles.spinner} /> : null}
-          </View>
+          </Pressable>
         ) : null}
         {message.text ? (
           <Text selectable style={own ? styles.ownText : styles.partnerText}>
@@ -35,12 +47,18 @@ export const MessageBubble = memo(function MessageBubble({ message, own }: { mes
           ) : null}
         </View>
       </View>
+      {image && !own ? (
+        <Pressable role="button" accessibilityLabel={chatLabel('save')} onPress={() => onSaveImage(image)} style={styles.save}>
+          <MaterialCommunityIcons name="download" size={22} color={palette.primary} />
+        </Pressable>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 8, marginVertical: 3 },
+  save: { alignSelf: 'center', padding: 8 },
   rowOwn: { justifyContent: 'flex-end' },
   rowPartner: { justifyContent: 'flex-start' },
   bubble: { maxWidth: '78%', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 6 },

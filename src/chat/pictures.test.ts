@@ -1,6 +1,6 @@
 import { createLog } from '../net/log';
-import { createFakePictures } from '../platform/testing/pictures';
-import { fitWithin, sendFromCamera, sendFromLibrary } from './pictures';
+import { createFakeGallery, createFakePictures } from '../platform/testing/pictures';
+import { fitWithin, savePicture, sendFromCamera, sendFromLibrary } from './pictures';
 
 const photo = (width: number, height: number) => ({ kind: 'picked' as const, picture: { uri: 'file:///p.jpg', width, height } });
 
@@ -47,5 +47,15 @@ describe('chat pictures', () => {
     expect(outcome).toEqual({ kind: 'nothing' });
     expect(sent).toEqual([]);
     expect(lines).toEqual(['error Image compression failed: Error: cannot decode image']);
+  });
+
+  it.each([
+    ['saves it without its data-URL prefix, named by the time', {}, { kind: 'saved', toast: 'Image Saved to Gallery' }, [{ base64: 'QUJD', fileName: 'image_1700000000000.jpg' }]],
+    ['stops on a refused permission', { deny: true }, { kind: 'alert', title: 'Permission Denied', message: 'Storage permission is required.' }, []],
+    ['reports a failed saving', { fail: true }, { kind: 'alert', title: 'Error', message: 'Failed to save image.' }, []],
+  ])('saving a picture to the gallery %s', async (_, setting, expected, saved) => {
+    const fake = Object.assign(createFakeGallery(), setting);
+    expect(await savePicture(fake.gallery, 'data:image/jpeg;base64,QUJD', 1700000000000)).toEqual(expected);
+    expect(fake.saved).toEqual(saved);
   });
 });

@@ -1,4 +1,5 @@
 import type { Logger } from '../net/log';
+import type { Gallery } from '../platform/gallery/types';
 import type { Picture, PictureService } from '../platform/pictures/types';
 
 /** Pictures are sent within this square, as JPEG at this quality. */
@@ -49,5 +50,19 @@ export async function sendFromLibrary(
   } catch (error) {
     log.error('Image compression failed:', error);
     return { kind: 'nothing' };
+  }
+}
+
+export type SaveResult = { kind: 'saved'; toast: string } | { kind: 'alert'; title: string; message: string };
+
+/** Saves a shown picture (its data URL) to the gallery as "image_<ms>.jpg". */
+export async function savePicture(gallery: Gallery, dataUrl: string, now: number): Promise<SaveResult> {
+  try {
+    const base64 = dataUrl.replace(/^data:image\/\w+;base64,/, '');
+    const outcome = await gallery.saveJpeg(base64, `image_${now}.jpg`);
+    if (outcome === 'denied') return { kind: 'alert', title: 'Permission Denied', message: 'Storage permission is required.' };
+    return { kind: 'saved', toast: 'Image Saved to Gallery' };
+  } catch {
+    return { kind: 'alert', title: 'Error', message: 'Failed to save image.' };
   }
 }

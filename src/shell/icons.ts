@@ -38,6 +38,7 @@ const materialGlyphs = {
   camera: 983296,
   check: 983340,
   'check-all': 983341,
+  close: 983382,
   download: 983514,
   image: 983785,
   'message-text': 983913,

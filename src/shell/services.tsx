@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../net/keyValueStore';
 import type { Logger } from '../net/log';
 import type { PostClient } from '../net/post';
 import type { BackButton } from '../platform/backButton/types';
+import type { Gallery } from '../platform/gallery/types';
 import type { Linker } from '../platform/linking/types';
 import type { PictureService } from '../platform/pictures/types';
 import type { TextStorage } from '../platform/storage/types';
@@ -19,6 +20,8 @@ export interface DeviceServices {
   storage: { plain: TextStorage; secure: TextStorage };
   /** The camera, the photo library and the resizer (chat pictures). */
   pictures: PictureService;
+  /** Saving a picture to the phone's gallery (a file download on the web). */
+  gallery: Gallery;
   // Sound, the image picker, the push token, the installer, keep-awake, share and the
   // restart join here as the screens that need them are built.
 }

@@ -1,3 +1,4 @@
+import type { Gallery } from '../gallery/types';
 import type { PickOutcome, Picture, PictureService } from '../pictures/types';
 
 /** A camera and library that hand back what the test queued; the resizer records its calls. */
@@ -23,4 +24,23 @@ export function createFakePictures() {
       unreadable = value;
     },
   };
+}
+
+/** A gallery that keeps what it saved; `deny` refuses the permission, `fail` fails the saving. */
+export function createFakeGallery() {
+  const saved: Array<{ base64: string; fileName: string }> = [];
+  const fake = {
+    saved,
+    deny: false,
+    fail: false,
+    gallery: {
+      async saveJpeg(base64: string, fileName: string) {
+        if (fake.deny) return 'denied' as const;
+        if (fake.fail) throw new Error('no space left');
+        saved.push({ base64, fileName });
+        return 'saved' as const;
+      },
+    } satisfies Gallery,
+  };
+  return fake;
 }

@@ -4,7 +4,7 @@ import { createMessageStore } from '../../chat/messageStore';
 import type { ChatSocket } from '../../chat/socket';
 import { createTestClients, type StoreEntries } from '../../net/testing/clients';
 import { createFakeBackButton, createFakeLinker } from '../../platform/testing/devices';
-import { createFakePictures } from '../../platform/testing/pictures';
+import { createFakeGallery, createFakePictures } from '../../platform/testing/pictures';
 import { createNodeDatabases } from '../../platform/testing/sqlite';
 import type { Clock, Services } from '../services';
 
@@ -22,6 +22,7 @@ export function createTestServices(
   const chatSocket = socket ?? io('http://127.0.0.1:9', { autoConnect: false });
   const databases = createNodeDatabases();
   const pictures = createFakePictures();
+  const gallery = createFakeGallery();
   const backButton = createFakeBackButton();
   const linking = createFakeLinker();
   const services: Services = {
@@ -29,13 +30,13 @@ export function createTestServices(
     Post: clients.Post,
     store: clients.store,
     log: clients.log,
-    device: { backButton, linking, storage: { plain: clients.plain, secure: clients.secure }, pictures: pictures.service },
+    device: { backButton, linking, storage: { plain: clients.plain, secure: clients.secure }, pictures: pictures.service, gallery: gallery.gallery },
     // Jest's fake timers move Date along with them.
     clock: clock ?? { now: () => Date.now() },
     socket: chatSocket,
     messages: createMessageStore({ openDatabase: databases.openDatabase, log: clients.log }),
   };
-  return { ...clients, backButton, linking, databases, pictures, services };
+  return { ...clients, backButton, linking, databases, pictures, gallery, services };
 }
 
 export type TestServices = ReturnType<typeof createTestServices>;

@@ -13,4 +13,6 @@ export interface SandboxContext {
   log: LogLine;
   /** When set, every one-time code is this value instead of a random one. */
   fixedOtp?: string;
+  /** The chat server, once started: endpoints write notices into a conversation through it. */
+  chat?: { postFromSupport(playerMobile: string, content: string): boolean };
 }

@@ -38,6 +38,8 @@ export interface Sandbox {
   url: string;
   /** The chat server's address, when one was started. */
   chatUrl?: string;
+  /** The chat server, when one was started (the add-money notice writes through it). */
+  chat?: ChatServer;
   db: Db;
   close(): Promise<void>;
 }
@@ -74,6 +76,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         agentKey: options.agentKey,
         answerDelayMs: options.agentAnswerDelayMs,
       });
+      ctx.chat = chat;
     } catch (error) {
       server.close();
       db.close();
@@ -84,6 +87,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   return {
     url: `http://${HOST}:${port}`,
     chatUrl: chat?.url,
+    chat,
     db,
     close: async () => {
       // The chat server first: its handlers use the database.

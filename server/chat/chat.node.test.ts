@@ -144,4 +144,12 @@ describe('chat server', () => {
     expect((await refused).errorMsg).toContain(says);
     expect(await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)).toEqual([]);
   });
+
+  it('puts a notice from the support side into a player\'s conversation, live and stored', async () => {
+    const me = await player();
+    const live = next<ServerChatMessage>(me, 'receiveMessage');
+    expect(t.sandbox.chat!.postFromSupport(DEMO_PLAYER.mobile, 'Add money request of Rs. 500 received.')).toBe(true);
+    expect(await live).toMatchObject({ sender: SUPPORT_AGENT.mobile, content: 'Add money request of Rs. 500 received.' });
+    expect(t.sandbox.chat!.postFromSupport('9111111111', 'nobody')).toBe(false);
+  });
 });

@@ -46,6 +46,11 @@ export interface ChatServerOptions {
 
 export interface ChatServer {
   url: string;
+  /**
+   * Puts a text from the support side into a player's conversation, stored and delivered live
+   * (the add-money notices); false when the player or the support agent is unknown.
+   */
+  postFromSupport(playerMobile: string, content: string): boolean;
   close(): Promise<void>;
 }
 
@@ -101,24 +106,29 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
     io.to(message.receiver).emit('receiveMessage', message);
   }
 
+  function writeAsAgent(agent: string, player: string, content: string): boolean {
+    const agentRow = findUserByMobile(ctx.db, agent);
+    const playerRow = findUserByMobile(ctx.db, player);
+    if (agentRow?.fk_role_id !== ROLE.agent || !playerRow) return false;
+    deliver(
+      storeMessage(ctx, {
+        sender: agent,
+        receiver: player,
+        senderName: agentRow.name,
+        receiverName: playerRow.name,
+        content,
+        type: 'text',
+        mimeType: null,
+      }),
+    );
+    return true;
+  }
+
   function answerFirstMessage(player: string, agent: string) {
     if (countSentBy(ctx.db, player, agent) !== 1) return;
     const timer = setTimeout(() => {
       timers.delete(timer);
-      const agentRow = findUserByMobile(ctx.db, agent);
-      const playerRow = findUserByMobile(ctx.db, player);
-      if (!agentRow || !playerRow) return;
-      deliver(
-        storeMessage(ctx, {
-          sender: agent,
-          receiver: player,
-          senderName: agentRow.name,
-          receiverName: playerRow.name,
-          content: FIRST_ANSWER,
-          type: 'text',
-          mimeType: null,
-        }),
-      );
+      writeAsAgent(agent, player, FIRST_ANSWER);
     }, options.answerDelayMs ?? 1000);
     timers.add(timer);
   }
@@ -204,6 +214,12 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
   });
   return {
     url: `http://${options.host}:${port}`,
+    postFromSupport(playerMobile, content) {
+      const agent = ctx.db.prepare('SELECT mobile FROM users WHERE fk_role_id = ? ORDER BY id LIMIT 1').pluck().get(ROLE.agent) as
+        | string
+        | undefined;
+      return agent !== undefined && writeAsAgent(agent, playerMobile, content);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         timers.forEach(clearTimeout);

@@ -103,6 +103,9 @@ test('a picture from the gallery shows at once and reaches the agent as a JPEG',
 
   // The full-screen viewer saves the picture; in the browser, as a downloaded file.
   await page.getByRole('button', { name: 'Open the picture' }).click();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  // Past the viewer's fade-in.
+  await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/chat-viewer.png' });
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).click();

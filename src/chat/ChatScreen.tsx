@@ -119,11 +119,17 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
               onSaveImage={saveImage}
             />
           )}
-          onEndReached={() => void sync?.loadMoreMessages()}
-          onEndReachedThreshold={0.5}
-          ListFooterComponent={snapshot.page.loadingMore ? <ActivityIndicator style={styles.more} /> : null}
+          // Within half a screen of the oldest message shown (the far end of the inverted list).
+          // Measured here rather than by the list's end-reached report, which comes while the
+          // list is still empty (a page asked for then finds nothing and ends the paging for
+          // good) and, on the web, not again once the list is inverted.
+          onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+            const fromOldest = contentSize.height - contentOffset.y - layoutMeasurement.height;
+            if (snapshot.messages.length > 0 && fromOldest < layoutMeasurement.height / 2) void sync?.loadMoreMessages();
+          }}
+          scrollEventThrottle={100}
           initialNumToRender={20}
-          windowSize={11}
+          ListFooterComponent={snapshot.page.loadingMore ? <ActivityIndicator style={styles.more} /> : null}
           contentContainerStyle={styles.list}
         />
         <Composer

@@ -10,4 +10,7 @@ config.cacheVersion = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('&');
 
+// expo-sqlite's web side runs SQLite as WebAssembly in a Worker.
+config.resolver.assetExts.push('wasm');
+
 module.exports = config;

@@ -8,17 +8,30 @@ import { serveWeb } from '../scripts/serve-web';
 
 export const E2E_OTP = '123456';
 export const E2E_ROUND_SECONDS = 65;
+/** The support side's key, for the journeys that answer as the agent. */
+export const E2E_AGENT_KEY = 'e2e-agent-key';
 
 /**
- * A fresh sandbox, and a web build made for it (the endpoints are fixed when the app is built),
- * served beside it. Each server takes a free port as it starts listening and keeps it, so no port
- * is picked early and lost to someone else during the minutes the build takes. The control
- * endpoint lets each test reset the sandbox.
+ * A fresh sandbox with its chat server, and a web build made for it (the endpoints are fixed
+ * when the app is built), served beside it. Each server takes a free port as it starts listening
+ * and keeps it, so no port is picked early and lost to someone else during the minutes the build
+ * takes. The control endpoint lets each test reset the sandbox.
  */
 export default async function globalSetup() {
   // Short draw rounds (the shortest the sandbox allows), so a journey watches a whole round.
   const draw = { roundSeconds: E2E_ROUND_SECONDS, payout: 9 };
-  const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', otp: E2E_OTP, control: true, quiet: true, draw });
+  const sandbox = await startSandbox({
+    port: 0,
+    dbPath: ':memory:',
+    otp: E2E_OTP,
+    control: true,
+    quiet: true,
+    draw,
+    chatPort: 0,
+    agentKey: E2E_AGENT_KEY,
+    agentAnswerDelayMs: 0,
+  });
+  const chatUrl = sandbox.chatUrl!;
   const out = mkdtempSync(join(tmpdir(), 'zenvar-e2e-'));
   const stop = async () => {
     await sandbox.close();
@@ -34,6 +47,8 @@ export default async function globalSetup() {
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_API_URL: `${sandbox.url}/api/v1`,
         EXPO_PUBLIC_SITE_URL: `${sandbox.url}/`,
+        EXPO_PUBLIC_SOCKET_URL: chatUrl,
+        EXPO_PUBLIC_SOCKET_FALLBACK_URL: chatUrl,
       },
     });
     web = await serveWeb({ dir: out, port: 0 });
@@ -43,6 +58,7 @@ export default async function globalSetup() {
   }
   process.env.ZENVAR_E2E_WEB_URL = web.url;
   process.env.ZENVAR_E2E_API_URL = sandbox.url;
+  process.env.ZENVAR_E2E_CHAT_URL = chatUrl;
 
   return async () => {
     await web.close();

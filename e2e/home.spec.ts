@@ -17,7 +17,7 @@ test('Home after the demo login: the player, the banner, the result card and Ref
   await expect(page.getByRole('button', { name: 'Help' })).toBeVisible();
   // The banner's link is "chat": it opens the support chat.
   await page.getByRole('link', { name: /Welcome to Zenvar!/ }).click();
-  await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
+  await expect(page.getByPlaceholder('Type a message...')).toBeVisible();
   // Back to Home: its focus reloads the settings and checks the version again.
   const reloaded = page.waitForRequest((request) => request.url().includes('/api/v1/version'));
   await page.keyboard.press('Escape');

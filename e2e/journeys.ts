@@ -122,3 +122,9 @@ export async function drawRelay(token: string, url: string): Promise<Record<stri
   const res = await fetch(`${process.env.ZENVAR_E2E_API_URL}/api/v1/harf?api_token=${token}&url=${url}`);
   return (await res.json()) as Record<string, unknown>;
 }
+
+/** Opens the support chat from Home and waits for the connection. */
+export async function openChat(page: Page): Promise<void> {
+  await page.getByRole('button', { name: tables.en.Help, exact: true }).click();
+  await expect(page.getByText('Connected', { exact: true })).toBeVisible();
+}

@@ -56,7 +56,8 @@ function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const sandbox = await startSandbox(sandboxOptionsFromEnv());
+  const options = sandboxOptionsFromEnv();
+  const sandbox = await startSandbox(options);
   // Read through a plain object: the test transform rewrites `process.env.EXPO_PUBLIC_*` reads.
   const outer: NodeJS.ProcessEnv = { ...process.env };
   const env: NodeJS.ProcessEnv = {
@@ -64,6 +65,8 @@ async function main(): Promise<void> {
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_API_URL: outer.EXPO_PUBLIC_API_URL || `${sandbox.url}/api/v1`,
     EXPO_PUBLIC_SITE_URL: outer.EXPO_PUBLIC_SITE_URL || `${sandbox.url}/`,
+    EXPO_PUBLIC_SOCKET_URL: outer.EXPO_PUBLIC_SOCKET_URL || sandbox.chatUrl,
+    EXPO_PUBLIC_SOCKET_FALLBACK_URL: outer.EXPO_PUBLIC_SOCKET_FALLBACK_URL || sandbox.chatUrl,
   };
   const stamp: BuildStamp = Object.fromEntries(
     Object.keys(env)
@@ -93,6 +96,7 @@ async function main(): Promise<void> {
       'Zenvar is running.',
       `  web app:  ${web.url}`,
       `  sandbox:  ${sandbox.url}/api/v1`,
+      `  chat:     ${sandbox.chatUrl} (support side: auth { agentKey: "${options.agentKey}" })`,
       `  demo login: mobile ${DEMO_PLAYER.mobile}, password ${DEMO_PLAYER.password}`,
       '  One-time codes (signup, forgotten password) appear in this log as "OTP for <mobile>: <code>".',
       '  Ctrl+C stops everything.',

@@ -21,4 +21,6 @@ export interface SandboxContext {
   games?: GameSettings;
   /** The live draw's round length and payout; the defaults when left out. */
   draw?: DrawSettings;
+  /** The chat server, once started: endpoints write notices into a conversation through it. */
+  chat?: { postFromSupport(playerMobile: string, content: string): boolean };
 }

@@ -1,7 +1,10 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { randomBytes } from 'node:crypto';
+
 import { createApiHandler } from './api';
+import { type ChatServer, DEFAULT_CHAT_PORT, startChatServer } from './chat/server';
 import type { Clock, LogLine, SandboxContext } from './context';
 import { DEFAULT_DB_PATH, openDatabase, type Db } from './db';
 import { pruneStale } from './housekeeping';
@@ -34,11 +37,21 @@ export interface SandboxOptions {
   games?: GameSettings;
   /** The live draw's round length and payout (`ZENVAR_DRAW_ROUND_SECONDS`, `ZENVAR_DRAW_PAYOUT`). */
   draw?: DrawSettings;
+  /** The chat server's port (0 picks a free one); without it no chat server starts. */
+  chatPort?: number;
+  /** The key the support side's socket shows; without one no socket acts as the agent. */
+  agentKey?: string;
+  /** How long the seeded agent takes to answer a player's first message. */
+  agentAnswerDelayMs?: number;
 }
 
 export interface Sandbox {
   /** The API and site address, without a trailing "/"; the API is under `${url}/api/v1`. */
   url: string;
+  /** The chat server's address, when one was started. */
+  chatUrl?: string;
+  /** The chat server, when one was started (the add-money notice writes through it). */
+  chat?: ChatServer;
   db: Db;
   /** The HTTP server itself, for tests that watch its connections. */
   server: Server;
@@ -72,6 +85,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db.close();
     throw error;
   }
+  let chat: ChatServer | undefined;
+  if (options.chatPort !== undefined) {
+    try {
+      chat = await startChatServer(ctx, {
+        port: options.chatPort,
+        host: HOST,
+        agentKey: options.agentKey,
+        answerDelayMs: options.agentAnswerDelayMs,
+      });
+      ctx.chat = chat;
+    } catch (error) {
+      server.close();
+      db.close();
+      throw error;
+    }
+  }
   const stopResults = startResultTimer(ctx);
   // Ended rounds pay out whether or not anyone is watching the draw.
   const settling = setInterval(() => {
@@ -82,16 +111,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
   }, 1000);
   settling.unref();
-  // The chat server (Socket.IO, ZENVAR_CHAT_PORT, default 8081) starts here and closes below.
 
   return {
     url: `http://${HOST}:${port}`,
+    chatUrl: chat?.url,
+    chat,
     db,
     server,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        stopResults();
-        clearInterval(settling);
+    close: async () => {
+      stopResults();
+      clearInterval(settling);
+      // The chat server first: its handlers use the database.
+      await chat?.close();
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => {
           db.close();
           if (error) reject(error);
@@ -99,7 +131,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         });
         // Keep-alive connections would hold the close open.
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }
 
@@ -113,14 +146,25 @@ export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): San
     limits: limitsFromEnv(env),
     games: gameSettingsFromEnv(env),
     draw: drawSettingsFromEnv(env),
+    chatPort: env.ZENVAR_CHAT_PORT ? Number(env.ZENVAR_CHAT_PORT) : DEFAULT_CHAT_PORT,
+    // Printed at start when made here, so that a support console can connect.
+    agentKey: env.ZENVAR_AGENT_KEY || randomBytes(16).toString('hex'),
   };
 }
 
 if (require.main === module) {
+  let agentKey: string | undefined;
   // Inside the promise, so that a bad setting is reported like any other start failure.
-  Promise.resolve().then(() => startSandbox(sandboxOptionsFromEnv())).then(
+  Promise.resolve()
+    .then(() => {
+      const options = sandboxOptionsFromEnv();
+      agentKey = options.agentKey;
+      return startSandbox(options);
+    })
+    .then(
     (sandbox) => {
       console.log(`[sandbox] API on ${sandbox.url}/api/v1`);
+      console.log(`[sandbox] chat on ${sandbox.chatUrl}, agent key ${agentKey}`);
       // Set by server/threadPool.cjs under `npm run sandbox`; libuv's own default is 4.
       console.log(`[sandbox] password hashing on ${process.env.UV_THREADPOOL_SIZE ?? 4} threads`);
       const stop = () => void sandbox.close().then(() => process.exit(0));

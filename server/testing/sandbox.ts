@@ -64,6 +64,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
   const lines: string[] = [];
   const sandbox = await startSandbox({
     port: 0,
+    chatPort: 0,
     dbPath: ':memory:',
     otp: TEST_OTP,
     now: clock.now,

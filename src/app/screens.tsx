@@ -6,6 +6,7 @@ import More from '../account/More';
 import NewPassword from '../account/NewPassword';
 import Otp from '../account/Otp';
 import Signup from '../account/Signup';
+import ChatScreen from '../chat/ChatScreen';
 import MyHarf from '../draw/MyHarf';
 import RoulletHarf from '../draw/RoulletHarf';
 import Home from '../home/Home';
@@ -28,7 +29,6 @@ import AddMoney from '../wallet/AddMoney';
 import { AddMoneyList, Commission, Passbook, PlayHistory, WithdrawList } from '../wallet/StatementList';
 import Wallet from '../wallet/Wallet';
 import Withdraw from '../wallet/Withdraw';
-import Placeholder from './Placeholder';
 
 type Screens<Routes> = Record<keyof Routes, ComponentType<any>>;
 
@@ -67,7 +67,7 @@ export const screens: ScreenTable = {
     PlayHistory,
     AddMoneyList,
     WithdrawList,
-    Chat: Placeholder,
+    Chat: ChatScreen,
   },
   main: {
     Home,

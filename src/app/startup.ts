@@ -1,19 +1,25 @@
+import { setUpMessageStore } from '../chat/messageStore';
+import { startPresence } from '../chat/socket';
+import type { Services } from '../shell/services';
+
 /**
  * The tasks that begin when the root is first shown. Each runs independently and is never
  * awaited: the first screen does not wait for any of them, and a failure stays inside its task.
  * A task may return a clean-up, run when the root goes away (or the interface restarts).
  */
-export type StartupTask = () => (() => void) | void;
+export type StartupTask = (services: Services) => (() => void) | void;
 
 export const startupTasks: StartupTask[] = [
-  // The chat's message store set-up and its presence handler join this list.
+  // Once per process in effect: the table statement does nothing when the table exists.
+  ({ messages, log }) => void setUpMessageStore(messages).catch((error: unknown) => log.error('DB Error:', error)),
+  ({ socket, store, log }) => startPresence({ socket, store, log }),
 ];
 
-export function runStartupTasks(tasks: StartupTask[] = startupTasks): () => void {
+export function runStartupTasks(services: Services, tasks: StartupTask[] = startupTasks): () => void {
   const cleanups: Array<() => void> = [];
   for (const task of tasks) {
     try {
-      const cleanup = task();
+      const cleanup = task(services);
       if (cleanup) cleanups.push(cleanup);
     } catch {
       // A task that fails to start must not stop the interface.

@@ -1,4 +1,4 @@
-import { FontAwesome, Ionicons, type IoniconsName } from './icons';
+import { FontAwesome, Ionicons, type IoniconsName, MaterialCommunityIcons } from './icons';
 
 const fontGlyphs = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps';
 
@@ -6,6 +6,7 @@ describe('the icon sets', () => {
   it.each([
     ['Ionicons', Ionicons.getRawGlyphMap(), require(`${fontGlyphs}/Ionicons.json`)],
     ['FontAwesome', FontAwesome.getRawGlyphMap(), require(`${fontGlyphs}/FontAwesome.json`)],
+    ['MaterialCommunityIcons', MaterialCommunityIcons.getRawGlyphMap(), require(`${fontGlyphs}/MaterialCommunityIcons.json`)],
   ])('%s draws each glyph by the code its font gives it', (_, ours, font) => {
     for (const [name, code] of Object.entries(ours)) expect([name, code]).toEqual([name, font[name]]);
   });

@@ -50,8 +50,25 @@ const fontAwesomeGlyphs = {
   whatsapp: 62002,
 };
 
+// Material Design Icons: the chat.
+const materialGlyphs = {
+  'arrow-left': 983117,
+  camera: 983296,
+  check: 983340,
+  'check-all': 983341,
+  close: 983382,
+  download: 983514,
+  image: 983785,
+  'message-text': 983913,
+  microphone: 983916,
+  pause: 984036,
+  play: 984074,
+  send: 984202,
+};
+
 export type IoniconsName = keyof typeof ioniconsGlyphs;
 export type FontAwesomeName = keyof typeof fontAwesomeGlyphs;
+export type MaterialName = keyof typeof materialGlyphs;
 
 export const Ionicons = createIconSet(
   ioniconsGlyphs,
@@ -64,4 +81,11 @@ export const FontAwesome = createIconSet(
   fontAwesomeGlyphs,
   'FontAwesome',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
+
+/** Material Design Icons. */
+export const MaterialCommunityIcons = createIconSet(
+  materialGlyphs,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );

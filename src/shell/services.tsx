@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import type { MessageStore } from '../chat/messageStore';
+import type { ChatSocket } from '../chat/socket';
 import type { Balance } from '../draw/balance';
 import type { EventBus } from '../draw/eventBus';
 import type { GetClient } from '../net/get';
@@ -11,9 +13,11 @@ import type { Fetch } from '../net/http';
 import type { AppVersion } from '../platform/appVersion/types';
 import type { BackButton } from '../platform/backButton/types';
 import type { FileService } from '../platform/files/types';
+import type { Gallery } from '../platform/gallery/types';
 import type { ApkInstaller } from '../platform/installer/types';
 import type { KeepAwake } from '../platform/keepAwake/types';
 import type { Linker } from '../platform/linking/types';
+import type { PictureService } from '../platform/pictures/types';
 import type { PushTokens } from '../platform/pushToken/types';
 import type { Sharer } from '../platform/share/types';
 import type { SoundDevice } from '../platform/sound/types';
@@ -38,7 +42,11 @@ export interface DeviceServices {
   /** Missing on the web and in builds without the module. */
   installer: ApkInstaller | undefined;
   appVersion: AppVersion;
-  // The image picker and the recorder join here as the screens that need them are built.
+  /** The camera, the photo library and the resizer (chat pictures). */
+  pictures: PictureService;
+  /** Saving a picture to the phone's gallery (a file download on the web). */
+  gallery: Gallery;
+  // The recorder joins here with the voice notes.
 }
 
 export interface Clock {
@@ -65,6 +73,10 @@ export interface Services {
   bus: EventBus;
   /** The balance read-out of the wallet query. */
   balance: Balance;
+  /** The one connection to the chat server, connecting from the start. */
+  socket: ChatSocket;
+  /** The chat's copy of the conversation on the phone. */
+  messages: MessageStore;
 }
 
 const ServicesContext = createContext<Services | undefined>(undefined);

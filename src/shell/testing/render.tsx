@@ -11,6 +11,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SocketContext } from '../../chat/SocketContext';
+
 import { MessageHosts } from '../messages/MessageHosts';
 import { closeAlert, dismissNotice, dismissSuccess, dismissToast, messages } from '../messages/messages';
 import type { RootStackParamList } from '../navigation/routes';
@@ -72,13 +74,15 @@ export async function renderScreen({
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <ServicesProvider value={test.services}>
         <SystemBack navigation={ref}>
-          <NavigationContainer ref={ref} initialState={initialState}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              {names.map((name) => (
-                <Stack.Screen key={name} name={name} component={screens[name] ?? Stub} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <SocketContext.Provider value={test.services.socket}>
+            <NavigationContainer ref={ref} initialState={initialState}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                {names.map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name] ?? Stub} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SocketContext.Provider>
           <DialogProgressHost />
           <MessageHosts />
         </SystemBack>

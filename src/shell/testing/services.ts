@@ -1,3 +1,7 @@
+import { io } from 'socket.io-client';
+
+import { createMessageStore } from '../../chat/messageStore';
+import type { ChatSocket } from '../../chat/socket';
 import { createBalance } from '../../draw/balance';
 import { createEventBus } from '../../draw/eventBus';
 import { createTestClients, type StoreEntries, TEST_API_URL } from '../../net/testing/clients';
@@ -11,7 +15,9 @@ import {
   createFakeSharer,
   FakeHtmlView,
 } from '../../platform/testing/devices';
+import { createFakeGallery, createFakePictures } from '../../platform/testing/pictures';
 import { createFakeSoundDevice } from '../../platform/testing/sound';
+import { createNodeDatabases } from '../../platform/testing/sqlite';
 import type { Clock, Services } from '../services';
 
 /**
@@ -23,11 +29,14 @@ export function createTestServices(
   entries: StoreEntries = {},
   {
     clock,
+    socket,
     versionName = '1.0.0',
     installer = createFakeInstaller(),
     pushTokens = createFakePushTokens(),
   }: {
     clock?: Clock;
+    /** A socket of a real chat server, for the chat's tests. */
+    socket?: ChatSocket;
     versionName?: string | null;
     /** "missing" stands for a build without the installer module. */
     installer?: ReturnType<typeof createFakeInstaller> | 'missing';
@@ -35,6 +44,11 @@ export function createTestServices(
   } = {},
 ) {
   const clients = createTestClients(entries);
+  // A chat test hands in a socket of a real server; elsewhere one that never connects.
+  const chatSocket = socket ?? io('http://127.0.0.1:9', { autoConnect: false });
+  const databases = createNodeDatabases();
+  const pictures = createFakePictures();
+  const gallery = createFakeGallery();
   const backButton = createFakeBackButton();
   const linking = createFakeLinker();
   const share = createFakeSharer();
@@ -59,6 +73,8 @@ export function createTestServices(
       files,
       installer: installer === 'missing' ? undefined : installer,
       appVersion: { versionName: () => versionName },
+      pictures: pictures.service,
+      gallery: gallery.gallery,
     },
     // Jest's fake timers move Date along with them.
     clock: clock ?? { now: () => Date.now() },
@@ -66,6 +82,8 @@ export function createTestServices(
     fetch: clients.http.fetch,
     bus,
     balance: createBalance(clients.Get, clients.log),
+    socket: chatSocket,
+    messages: createMessageStore({ openDatabase: databases.openDatabase, log: clients.log }),
   };
   return {
     ...clients,
@@ -78,6 +96,9 @@ export function createTestServices(
     files,
     installer: installer === 'missing' ? undefined : installer,
     pushTokens,
+    databases,
+    pictures,
+    gallery,
     services,
   };
 }

@@ -1,0 +1,155 @@
+import type { Socket } from 'socket.io-client';
+
+import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
+import { connectChat, next, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import type { ServerChatMessage } from './messages';
+import { ERROR_EVENT, FIRST_ANSWER, MAX_CONTENT_CHARS } from './server';
+
+let t: TestSandbox;
+const sockets: Socket[] = [];
+
+async function connect(auth: Record<string, string> = {}) {
+  const socket = await connectChat(t.sandbox.chatUrl!, auth);
+  sockets.push(socket);
+  return socket;
+}
+
+/** A signed-in player's socket, in their own room. */
+async function player(mobile: string = DEMO_PLAYER.mobile) {
+  const socket = await connect({ token: tokenOf(t, mobile) });
+  socket.emit('joinUser', mobile);
+  // The server takes events in order: once this answer is in, the join is done.
+  await socket.emitWithAck('getAllChats', mobile);
+  return socket;
+}
+
+async function agent() {
+  const socket = await connect({ agentKey: TEST_AGENT_KEY });
+  socket.emit('joinUser', SUPPORT_AGENT.mobile);
+  await socket.emitWithAck('getAllChats', SUPPORT_AGENT.mobile);
+  return socket;
+}
+
+const text = (content: string, extra: object = {}) => ({
+  sender: DEMO_PLAYER.mobile,
+  receiver: SUPPORT_AGENT.mobile,
+  content,
+  type: 'text',
+  mimeType: null,
+  senderName: DEMO_PLAYER.name,
+  receiverName: SUPPORT_AGENT.name,
+  ...extra,
+});
+
+beforeEach(async () => {
+  t = await startTestSandbox({ agentKey: TEST_AGENT_KEY, agentAnswerDelayMs: 0 });
+});
+
+afterEach(async () => {
+  sockets.splice(0).forEach((s) => s.disconnect());
+  await t.close();
+});
+
+describe('chat server', () => {
+  it('confirms a send to the sender with its tempId, delivers it to the agent, and keeps it', async () => {
+    const me = await player();
+    const support = await agent();
+    const received = next<ServerChatMessage>(support, 'receiveMessage');
+    const sent = next<ServerChatMessage & { tempId?: string }>(me, 'messageSent');
+    me.emit('sendMessage', text('', { content: 'aGk=', type: 'image', mimeType: 'image/jpeg', tempId: '1700000000000' }));
+
+    const confirmation = await sent;
+    expect(confirmation).toMatchObject({ tempId: '1700000000000', type: 'image', mimeType: 'image/jpeg', seen: false });
+    expect(confirmation._id).toMatch(/^[0-9a-f]{24}$/);
+    expect(confirmation.timestamp).toBe('2026-01-15T09:00:00.000Z');
+    expect(await received).toEqual(expect.not.objectContaining({ tempId: expect.anything() }));
+    expect(await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)).toContainEqual(
+      expect.objectContaining({ _id: confirmation._id, content: 'aGk=' }),
+    );
+  });
+
+  it("answers a player's first message as the seeded agent, and only the first", async () => {
+    const me = await player();
+    const answers: ServerChatMessage[] = [];
+    me.on('receiveMessage', (m: ServerChatMessage) => answers.push(m));
+    me.emit('sendMessage', text('hello'));
+    await next(me, 'receiveMessage');
+    me.emit('sendMessage', text('anyone?'));
+    await next(me, 'messageSent');
+    await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile);
+    expect(answers).toMatchObject([{ sender: SUPPORT_AGENT.mobile, receiver: DEMO_PLAYER.mobile, content: FIRST_ANSWER }]);
+  });
+
+  it('tells the sender the partner has seen a message, once the receiver marks it', async () => {
+    const me = await player();
+    const support = await agent();
+    me.emit('sendMessage', text('hello'));
+    const delivered = await next<ServerChatMessage>(support, 'receiveMessage');
+    support.emit('markMessageSeen', { mongoId: delivered._id });
+    expect(await next(me, 'markMessageSeenLocally')).toEqual({ mongoId: delivered._id });
+    const [stored] = (await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)) as ServerChatMessage[];
+    expect(stored.seen).toBe(true);
+  });
+
+  it("lets the agent delete a message, and refuses a player's delete", async () => {
+    const me = await player();
+    const support = await agent();
+    me.emit('sendMessage', text('oops'));
+    const { _id } = await next<ServerChatMessage>(me, 'messageSent');
+    me.emit('deleteMessage', _id);
+    support.emit('deleteMessage', _id);
+    expect(await next(me, 'messageDeleted')).toBe(_id);
+    expect((await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)).map((m: ServerChatMessage) => m.content)).not.toContain('oops');
+  });
+
+  it.each([
+    ['no session', {}],
+    ['an unknown token', { token: 'f'.repeat(64) }],
+    ["another player's session", { token: 'other' }],
+    ['a wrong agent key', { agentKey: 'guess' }],
+  ])("keeps a socket with %s out of the demo player's room and chats", async (_, auth: Record<string, string>) => {
+    const me = await player();
+    const stranger = await connect(auth.token === 'other' ? { token: tokenOf(t, '9111111111') } : auth);
+    const refusals: unknown[] = [];
+    stranger.on(ERROR_EVENT, (e) => refusals.push(e));
+    const overheard: unknown[] = [];
+    stranger.on('messageSent', (m) => overheard.push(m));
+    stranger.on('receiveMessage', (m) => overheard.push(m));
+
+    stranger.emit('joinUser', DEMO_PLAYER.mobile);
+    stranger.emit('sendMessage', text('I am the demo player'));
+    expect(await stranger.emitWithAck('getAllChats', DEMO_PLAYER.mobile)).toEqual([]);
+    me.emit('sendMessage', text('private'));
+    await next(me, 'messageSent');
+    await stranger.emitWithAck('getAllChats', '');
+
+    expect(overheard).toEqual([]);
+    expect(refusals.length).toBeGreaterThanOrEqual(3);
+    const contents = (await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)).map((m: ServerChatMessage) => m.content);
+    expect(contents).toContain('private');
+    expect(contents).not.toContain('I am the demo player');
+  });
+
+  it.each([
+    ['an unknown type', text('x', { type: 'video' }), 'unknown kind'],
+    ['no content', text('   '), 'empty'],
+    ['a payload that is not an object', 'hello', 'log in'],
+    ['a receiver who is not support', text('x', { receiver: '9111111111' }), 'receiver'],
+    ['a file over the limit', text('x'.repeat(MAX_CONTENT_CHARS + 1), { type: 'audio', tempId: '5' }), 'too large'],
+  ])('refuses a message with %s by an event, storing nothing', async (_, payload, says) => {
+    const me = await player();
+    const refused = next<{ errorMsg: string }>(me, ERROR_EVENT);
+    me.emit('sendMessage', payload);
+    expect((await refused).errorMsg).toContain(says);
+    expect(await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)).toEqual([]);
+  });
+
+  it('puts a notice from the support side into a player\'s conversation, live and stored', async () => {
+    const me = await player();
+    const live = next<ServerChatMessage>(me, 'receiveMessage');
+    expect(t.sandbox.chat!.postFromSupport(DEMO_PLAYER.mobile, 'Add money request of Rs. 500 received.')).toBe(true);
+    expect(await live).toMatchObject({ sender: SUPPORT_AGENT.mobile, content: 'Add money request of Rs. 500 received.' });
+    expect(t.sandbox.chat!.postFromSupport('9111111111', 'nobody')).toBe(false);
+  });
+});

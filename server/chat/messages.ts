@@ -1,0 +1,116 @@
+import { randomBytes } from 'node:crypto';
+
+import type { SandboxContext } from '../context';
+import type { Db } from '../db';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS chat_messages (
+  id            TEXT PRIMARY KEY,
+  sender        TEXT NOT NULL,
+  receiver      TEXT NOT NULL,
+  sender_name   TEXT NOT NULL,
+  receiver_name TEXT NOT NULL,
+  content       TEXT NOT NULL,
+  type          TEXT NOT NULL CHECK (type IN ('text', 'image', 'audio')),
+  mime_type     TEXT,
+  seen          INTEGER NOT NULL DEFAULT 0,
+  -- ISO 8601 in UTC, always 24 characters, so the app's text ordering is time ordering
+  timestamp     TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chat_messages_sender ON chat_messages (sender, timestamp);
+CREATE INDEX IF NOT EXISTS chat_messages_receiver ON chat_messages (receiver, timestamp);
+`;
+
+export function createChatSchema(db: Db): void {
+  db.exec(SCHEMA);
+}
+
+export type MessageType = 'text' | 'image' | 'audio';
+
+/** A message as the app receives it. */
+export interface ServerChatMessage {
+  _id: string;
+  sender: string;
+  receiver: string;
+  senderName: string;
+  receiverName: string;
+  content: string;
+  type: MessageType;
+  mimeType: string | null;
+  seen: boolean;
+  timestamp: string;
+}
+
+interface Row {
+  id: string;
+  sender: string;
+  receiver: string;
+  sender_name: string;
+  receiver_name: string;
+  content: string;
+  type: MessageType;
+  mime_type: string | null;
+  seen: number;
+  timestamp: string;
+}
+
+const toServerMessage = (row: Row): ServerChatMessage => ({
+  _id: row.id,
+  sender: row.sender,
+  receiver: row.receiver,
+  senderName: row.sender_name,
+  receiverName: row.receiver_name,
+  content: row.content,
+  type: row.type,
+  mimeType: row.mime_type,
+  seen: row.seen === 1,
+  timestamp: row.timestamp,
+});
+
+export type NewChatMessage = Omit<ServerChatMessage, '_id' | 'seen' | 'timestamp'>;
+
+export function storeMessage({ db, now }: SandboxContext, message: NewChatMessage): ServerChatMessage {
+  const row: Row = {
+    // The shape of the identities the app has always been handed: 24 hex digits.
+    id: randomBytes(12).toString('hex'),
+    sender: message.sender,
+    receiver: message.receiver,
+    sender_name: message.senderName,
+    receiver_name: message.receiverName,
+    content: message.content,
+    type: message.type,
+    mime_type: message.mimeType,
+    seen: 0,
+    timestamp: new Date(now()).toISOString(),
+  };
+  db.prepare(
+    `INSERT INTO chat_messages (id, sender, receiver, sender_name, receiver_name, content, type, mime_type, seen, timestamp)
+     VALUES (@id, @sender, @receiver, @sender_name, @receiver_name, @content, @type, @mime_type, @seen, @timestamp)`,
+  ).run(row);
+  return toServerMessage(row);
+}
+
+/** Every message to or from `mobile`, oldest first. */
+export function messagesOf(db: Db, mobile: string): ServerChatMessage[] {
+  const rows = db
+    .prepare('SELECT * FROM chat_messages WHERE sender = ? OR receiver = ? ORDER BY timestamp, rowid')
+    .all(mobile, mobile) as Row[];
+  return rows.map(toServerMessage);
+}
+
+export function findMessage(db: Db, id: string): ServerChatMessage | undefined {
+  const row = db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as Row | undefined;
+  return row && toServerMessage(row);
+}
+
+export function markSeen(db: Db, id: string): void {
+  db.prepare('UPDATE chat_messages SET seen = 1 WHERE id = ?').run(id);
+}
+
+export function deleteMessage(db: Db, id: string): void {
+  db.prepare('DELETE FROM chat_messages WHERE id = ?').run(id);
+}
+
+export function countSentBy(db: Db, sender: string, receiver: string): number {
+  return db.prepare('SELECT COUNT(*) FROM chat_messages WHERE sender = ? AND receiver = ?').pluck().get(sender, receiver) as number;
+}

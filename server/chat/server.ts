@@ -1,0 +1,229 @@
+import { timingSafeEqual } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Server, type Socket } from 'socket.io';
+
+import type { SandboxContext } from '../context';
+import { ROLE } from '../db';
+import { userIdForToken } from '../tokens';
+import { findUserById, findUserByMobile } from '../users';
+import {
+  countSentBy,
+  createChatSchema,
+  deleteMessage,
+  findMessage,
+  markSeen,
+  messagesOf,
+  storeMessage,
+  type MessageType,
+  type ServerChatMessage,
+} from './messages';
+
+export const DEFAULT_CHAT_PORT = 8081;
+
+/** Base64 of a few minutes of voice or a large photo; the transport allows a little more. */
+export const MAX_CONTENT_CHARS = 8 * 1024 * 1024;
+const MAX_HTTP_BUFFER = MAX_CONTENT_CHARS + 256 * 1024;
+
+/** What the sandbox's agent answers to a player's first message. */
+export const FIRST_ANSWER =
+  'Hello! Thank you for writing to Zenvar Support. An agent will answer you here shortly.';
+
+/** The event that tells a socket why the server did not take what it sent. */
+export const ERROR_EVENT = 'messageError';
+
+const MIME_TYPES: Record<MessageType, string | null> = { text: null, image: 'image/jpeg', audio: 'audio/aac' };
+
+export interface ChatServerOptions {
+  port: number;
+  host: string;
+  /** The support side's key (`auth: { agentKey }`); without one no socket may act as the agent. */
+  agentKey?: string;
+  /** How long the seeded agent takes to answer a first message. */
+  answerDelayMs?: number;
+}
+
+export interface ChatServer {
+  url: string;
+  /**
+   * Puts a text from the support side into a player's conversation, stored and delivered live
+   * (the add-money notices); false when the player or the support agent is unknown.
+   */
+  postFromSupport(playerMobile: string, content: string): boolean;
+  close(): Promise<void>;
+}
+
+type Caller = { kind: 'player'; mobile: string; name: string } | { kind: 'agent' } | { kind: 'guest' };
+
+function sameKey(given: unknown, key: string | undefined): boolean {
+  if (!key || typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const asMobile = (value: unknown) => (isText(value) || typeof value === 'number' ? String(value) : '');
+
+/** The sandbox's Socket.IO chat server, over the sandbox's own database and sessions. */
+export async function startChatServer(ctx: SandboxContext, options: ChatServerOptions): Promise<ChatServer> {
+  createChatSchema(ctx.db);
+  const http = createServer();
+  const io = new Server(http, { cors: { origin: '*' }, maxHttpBufferSize: MAX_HTTP_BUFFER });
+  const timers = new Set<NodeJS.Timeout>();
+
+  const isAgentMobile = (mobile: string) => findUserByMobile(ctx.db, mobile)?.fk_role_id === ROLE.agent;
+
+  io.use((socket, next) => {
+    const auth = (socket.handshake.auth ?? {}) as { token?: unknown; agentKey?: unknown };
+    let caller: Caller = { kind: 'guest' };
+    if (sameKey(auth.agentKey, options.agentKey)) caller = { kind: 'agent' };
+    else if (isText(auth.token)) {
+      const userId = userIdForToken(ctx, auth.token);
+      const user = userId === undefined ? undefined : findUserById(ctx.db, userId);
+      if (user) caller = { kind: 'player', mobile: user.mobile, name: user.name };
+    }
+    // A socket without a session still connects (the app's socket lives across logouts); it
+    // may only join, read and send once it carries one.
+    socket.data.caller = caller;
+    next();
+  });
+
+  /** Whether this socket may act for `mobile`: a player for their own number, the agent for an agent's. */
+  function mayActFor(socket: Socket, mobile: string): boolean {
+    const caller = socket.data.caller as Caller;
+    if (caller.kind === 'player') return caller.mobile === mobile;
+    return caller.kind === 'agent' && isAgentMobile(mobile);
+  }
+
+  function refuse(socket: Socket, errorMsg: string, tempId?: unknown) {
+    socket.emit(ERROR_EVENT, { errorMsg, ...(isText(tempId) ? { tempId } : {}) });
+  }
+
+  function deliver(message: ServerChatMessage, tempId?: string) {
+    io.to(message.sender).emit('messageSent', tempId ? { ...message, tempId } : message);
+    io.to(message.receiver).emit('receiveMessage', message);
+  }
+
+  function writeAsAgent(agent: string, player: string, content: string): boolean {
+    const agentRow = findUserByMobile(ctx.db, agent);
+    const playerRow = findUserByMobile(ctx.db, player);
+    if (agentRow?.fk_role_id !== ROLE.agent || !playerRow) return false;
+    deliver(
+      storeMessage(ctx, {
+        sender: agent,
+        receiver: player,
+        senderName: agentRow.name,
+        receiverName: playerRow.name,
+        content,
+        type: 'text',
+        mimeType: null,
+      }),
+    );
+    return true;
+  }
+
+  function answerFirstMessage(player: string, agent: string) {
+    if (countSentBy(ctx.db, player, agent) !== 1) return;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      writeAsAgent(agent, player, FIRST_ANSWER);
+    }, options.answerDelayMs ?? 1000);
+    timers.add(timer);
+  }
+
+  io.on('connection', (socket) => {
+    const caller = socket.data.caller as Caller;
+
+    socket.on('joinUser', (mobile: unknown) => {
+      const room = asMobile(mobile);
+      if (!room || !mayActFor(socket, room)) {
+        refuse(socket, 'Please log in again to use the chat.');
+        return;
+      }
+      void socket.join(room);
+    });
+
+    // The push token reaches the operator's notification service, which the sandbox has not.
+    socket.on('tokenShare', () => {});
+
+    socket.on('getAllChats', (mobile: unknown, ack: unknown) => {
+      if (typeof ack !== 'function') return;
+      const of = asMobile(mobile);
+      const mayRead = caller.kind === 'agent' || (caller.kind === 'player' && caller.mobile === of);
+      if (!of || !mayRead) {
+        refuse(socket, 'Please log in again to use the chat.');
+        ack([]);
+        return;
+      }
+      ack(messagesOf(ctx.db, of));
+    });
+
+    socket.on('sendMessage', (payload: unknown) => {
+      const p = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<string, unknown>;
+      const sender = asMobile(p.sender);
+      const receiver = asMobile(p.receiver);
+      const type = p.type as MessageType;
+      if (!sender || !mayActFor(socket, sender)) return refuse(socket, 'Please log in again to use the chat.', p.tempId);
+      if (!(type in MIME_TYPES) || !isText(p.content) || !p.content.trim()) {
+        return refuse(socket, 'This message could not be sent: it is empty or of an unknown kind.', p.tempId);
+      }
+      if (p.content.length > MAX_CONTENT_CHARS) {
+        return refuse(socket, 'This file is too large to send. Please send a smaller one.', p.tempId);
+      }
+      const to = receiver ? findUserByMobile(ctx.db, receiver) : undefined;
+      // A player writes to the support side only; the agent to anyone with an account.
+      if (!to || (caller.kind === 'player' && to.fk_role_id !== ROLE.agent)) {
+        return refuse(socket, 'This message could not be sent: the receiver is unknown.', p.tempId);
+      }
+      const from = findUserByMobile(ctx.db, sender);
+      const message = storeMessage(ctx, {
+        sender,
+        receiver,
+        senderName: from?.name ?? (isText(p.senderName) ? p.senderName : sender),
+        receiverName: to.name,
+        content: p.content,
+        type,
+        mimeType: MIME_TYPES[type],
+      });
+      deliver(message, isText(p.tempId) ? p.tempId : undefined);
+      if (caller.kind === 'player') answerFirstMessage(sender, receiver);
+    });
+
+    socket.on('markMessageSeen', (payload: unknown) => {
+      const id = (payload as { mongoId?: unknown } | null)?.mongoId;
+      const message = isText(id) ? findMessage(ctx.db, id) : undefined;
+      if (!message || !mayActFor(socket, message.receiver)) return;
+      markSeen(ctx.db, message._id);
+      io.to(message.sender).emit('markMessageSeenLocally', { mongoId: message._id });
+    });
+
+    // The support side's own command; players cannot delete.
+    socket.on('deleteMessage', (id: unknown) => {
+      const message = caller.kind === 'agent' && isText(id) ? findMessage(ctx.db, id) : undefined;
+      if (!message) return;
+      deleteMessage(ctx.db, message._id);
+      io.to([message.sender, message.receiver]).emit('messageDeleted', message._id);
+    });
+  });
+
+  const port = await new Promise<number>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port, options.host, () => resolve((http.address() as AddressInfo).port));
+  });
+  return {
+    url: `http://${options.host}:${port}`,
+    postFromSupport(playerMobile, content) {
+      const agent = ctx.db.prepare('SELECT mobile FROM users WHERE fk_role_id = ? ORDER BY id LIMIT 1').pluck().get(ROLE.agent) as
+        | string
+        | undefined;
+      return agent !== undefined && writeAsAgent(agent, playerMobile, content);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        timers.forEach(clearTimeout);
+        io.close(() => resolve());
+      }),
+  };
+}

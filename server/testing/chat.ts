@@ -1,0 +1,33 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { ROLE } from '../db';
+import { DEFAULT_LIMITS } from '../limits';
+import { hashSecretSync } from '../passwords';
+import { issueToken } from '../tokens';
+import { createUser, findUserByMobile } from '../users';
+import type { TestSandbox } from './sandbox';
+
+export const TEST_AGENT_KEY = 'test-agent-key';
+
+/** A socket.io client of the sandbox's chat server, connected, with the given handshake. */
+export async function connectChat(url: string, auth: Record<string, string> = {}): Promise<Socket> {
+  const socket = io(url, { auth, transports: ['websocket'], reconnection: false, forceNew: true });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+/** The next payload of `event` on `socket`. */
+export function next<T = unknown>(socket: Socket, event: string): Promise<T> {
+  return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
+}
+
+/** An API token for the user with this mobile number, made as a login would. */
+export function tokenOf(t: TestSandbox, mobile: string): string {
+  const ctx = { db: t.sandbox.db, now: t.clock.now, log: () => {}, limits: DEFAULT_LIMITS };
+  let user = findUserByMobile(ctx.db, mobile);
+  user ??= createUser(ctx, { name: `Player ${mobile}`, mobile, passwordHash: hashSecretSync('secret12'), role: ROLE.player });
+  return issueToken(ctx, user.id);
+}

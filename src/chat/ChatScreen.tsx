@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialCommunityIcons } from '../shell/icons';
+import { showAlert, showToast } from '../shell/messages/messages';
+import { useNavigator } from '../shell/navigation/navigator';
+import { palette } from '../shell/palette';
+import { useServices } from '../shell/services';
+import { chatLabel } from './chatLabels';
+import { createChatSync } from './chatSync';
+import { Composer } from './Composer';
+import { MessageBubble } from './MessageBubble';
+import { ImageViewer } from './ImageViewer';
+import { type PictureOutcome, savePicture, sendFromCamera, sendFromLibrary } from './pictures';
+import { renewIfStale } from './socket';
+import { useSocket } from './SocketContext';
+import { type ConnectionStatus, useConnectionStatus } from './useConnectionStatus';
+
+const STATUS_COLOURS: Record<NonNullable<ConnectionStatus>, string> = {
+  'Connecting...': '#fff',
+  Connected: '#4cff6a',
+  'Connection Failed': '#ff5252',
+};
+
+/** The real-time conversation with the operator's support agent (route "Chat"). */
+export default function ChatScreen({ route }: { route: { params?: { supportUser?: unknown; msg?: string } } }) {
+  const services = useServices();
+  const socket = useSocket();
+  const navigator = useNavigator();
+  const status = useConnectionStatus(socket);
+  const [sync] = useState(() =>
+    socket ? createChatSync({ ...services, socket }, route.params?.supportUser) : undefined,
+  );
+  useEffect(() => {
+    if (!sync || !socket) return;
+    let stop: (() => void) | undefined;
+    let open = true;
+    // Begun once the handshake carries the signed-in player's token: the download asked on
+    // a connection the server does not know as theirs would come back empty.
+    void renewIfStale(socket, services.store).then(() => {
+      if (open) stop = sync.start();
+    });
+    return () => {
+      open = false;
+      stop?.();
+    };
+  }, [sync, socket, services.store]);
+  const snapshot = useSyncExternalStore(
+    sync?.subscribe ?? noSubscribe,
+    sync?.getSnapshot ?? noSnapshot,
+  );
+
+  const refusal = snapshot?.refusal;
+  useEffect(() => {
+    if (refusal) showToast(refusal.errorMsg);
+  }, [refusal]);
+
+  const insets = useSafeAreaInsets();
+  const [viewerImage, setViewerImage] = useState<string>();
+  const { pictures, gallery } = services.device;
+  const sendImage = (base64: string) => sync?.sendImage(base64);
+  const { clock } = services;
+  const saveImage = useCallback(
+    (image: string) =>
+      void savePicture(gallery, image, clock.now()).then((result) => {
+        if (result.kind === 'alert') return showAlert(result.title, result.message);
+        showToast(result.toast);
+        setViewerImage(undefined);
+      }),
+    [gallery, clock],
+  );
+  const partnerName = snapshot?.partner.name ?? 'Support';
+  const player = snapshot?.player;
+
+  if (!snapshot || snapshot.loading || !player) {
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        <ActivityIndicator size="large" color={palette.primary} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
+      <View style={[styles.header, { paddingTop: insets.top, minHeight: 54 + insets.top }]}>
+        <Pressable role="button" accessibilityLabel={chatLabel('back')} onPress={() => navigator.goBack()} style={styles.back}>
+          <MaterialCommunityIcons name="arrow-left" size={24} color="#fff" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>{`${partnerName} `}</Text>
+        {status ? (
+          <Text style={[styles.status, { color: STATUS_COLOURS[status] }]} testID="chat-status">
+            {status}
+          </Text>
+        ) : null}
+      </View>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        keyboardVerticalOffset={60}
+      >
+        <FlatList
+          inverted
+          data={snapshot.messages}
+          keyExtractor={(m) => m._id}
+          renderItem={({ item }) => (
+            <MessageBubble
+              message={item}
+              own={item.user._id === player.mobile}
+              onOpenImage={setViewerImage}
+              onSaveImage={saveImage}
+            />
+          )}
+          // Within half a screen of the oldest message shown (the far end of the inverted list).
+          // Measured here rather than by the list's end-reached report, which comes while the
+          // list is still empty (a page asked for then finds nothing and ends the paging for
+          // good) and, on the web, not again once the list is inverted.
+          onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+            const fromOldest = contentSize.height - contentOffset.y - layoutMeasurement.height;
+            if (snapshot.messages.length > 0 && fromOldest < layoutMeasurement.height / 2) void sync?.loadMoreMessages();
+          }}
+          scrollEventThrottle={100}
+          initialNumToRender={20}
+          ListFooterComponent={snapshot.page.loadingMore ? <ActivityIndicator style={styles.more} /> : null}
+          contentContainerStyle={styles.list}
+        />
+        <Composer
+          initialText={route.params?.msg}
+          onSend={(text) => sync?.sendText(text)}
+          onCamera={() => void sendFromCamera(pictures, sendImage).then(alertFor)}
+          onGallery={() => void sendFromLibrary(pictures, sendImage, services.log).then(alertFor)}
+        />
+      </KeyboardAvoidingView>
+      <ImageViewer image={viewerImage} onClose={() => setViewerImage(undefined)} onDownload={saveImage} />
+    </View>
+  );
+}
+
+function alertFor(outcome: PictureOutcome) {
+  if (outcome.kind === 'alert') showAlert(outcome.title, outcome.message);
+}
+
+const noSubscribe = () => () => {};
+const noSnapshot = () => undefined;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: palette.primary,
+  },
+  back: { padding: 6, marginRight: 6 },
+  title: { flex: 1, color: '#fff', fontSize: 18, fontWeight: '600' },
+  status: { fontSize: 13, marginLeft: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 8 },
+  more: { marginVertical: 8 },
+});

@@ -1,0 +1,87 @@
+import type { StoredMessage } from './messageStore';
+
+/** A chat message as the server sends it. */
+export interface ServerChatMessage {
+  _id: string;
+  sender: string;
+  receiver: string;
+  senderName: string;
+  receiverName: string;
+  content: string;
+  type: string;
+  mimeType: string | null;
+  seen?: boolean | number;
+  timestamp: string | number;
+  tempId?: string;
+}
+
+/** A message as the chat screen holds it. */
+export interface ChatMessage {
+  _id: string;
+  createdAt: Date;
+  user: { _id: string; name?: string };
+  text?: string;
+  image?: string;
+  audio?: string;
+  status?: 'pending' | 'seen' | 'uploading' | string;
+}
+
+export interface ChatParty {
+  mobile: string;
+  name: string;
+}
+
+/** A timestamp as the server or the store gives it: ISO text, or milliseconds as a number or text. */
+export function readDate(value: unknown, fallback: number): Date {
+  const date =
+    typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value))
+      ? new Date(Number(value))
+      : new Date(String(value));
+  return Number.isNaN(date.getTime()) ? new Date(fallback) : date;
+}
+
+/** The content fields of a message by its type; none for a type the app does not know. */
+function contentOf(type: string, content: string, mimeType: string | null): Partial<ChatMessage> {
+  if (type === 'text') return { text: content };
+  if (type === 'image') return { image: `data:${mimeType || 'image/jpeg'};base64,${content}` };
+  if (type === 'audio') return { audio: content };
+  return {};
+}
+
+/** Whether a stored row or server message can be shown: a known type and its content. */
+export function isShowable(message: { type?: unknown; content?: unknown }): boolean {
+  return ['text', 'image', 'audio'].includes(String(message.type)) && typeof message.content === 'string';
+}
+
+/**
+ * A stored row as the screen shows it. `named` is the opening and paging form (the sender
+ * named as the player or the partner); without it, the seen notice's form (the row's `sender`).
+ */
+export function storedToChatMessage(
+  row: StoredMessage,
+  now: number,
+  named?: { player: ChatParty; partner: ChatParty },
+): ChatMessage {
+  const name = named ? (row.sender_phone === named.player.mobile ? named.player.name : named.partner.name) : row.sender;
+  return {
+    _id: row.mongoId ?? String(row.id),
+    createdAt: readDate(row.timestamp, now),
+    user: { _id: row.sender_phone, name },
+    ...contentOf(row.type, row.content, row.mimeType),
+    status: row.status,
+  };
+}
+
+/** A live or confirmed server message as the screen shows it; no status. */
+export function serverToChatMessage(
+  message: ServerChatMessage,
+  now: number,
+  { player, partner }: { player: ChatParty; partner: ChatParty },
+): ChatMessage {
+  return {
+    _id: message._id,
+    createdAt: readDate(message.timestamp, now),
+    user: { _id: message.sender, name: message.sender === player.mobile ? player.name : partner.name },
+    ...contentOf(message.type, message.content, message.mimeType),
+  };
+}

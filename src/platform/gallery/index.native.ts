@@ -1,0 +1,31 @@
+import { File, Paths } from 'expo-file-system';
+import * as MediaLibrary from 'expo-media-library/legacy';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type { Gallery } from './types';
+
+async function mayWrite(): Promise<boolean> {
+  try {
+    const modern = Number(Platform.Version) >= 33;
+    const result = await PermissionsAndroid.request(
+      modern ? PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES : PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+      modern
+        ? { title: 'Media Permission Required', message: 'App needs access to your images to save them.', buttonPositive: 'OK' }
+        : { title: 'Storage Permission Required', message: 'App needs access to your storage to save images.', buttonPositive: 'OK' },
+    );
+    return result === PermissionsAndroid.RESULTS.GRANTED;
+  } catch {
+    return false;
+  }
+}
+
+/** A file in the cache, handed to the media library as a photo. */
+export const gallery: Gallery = {
+  async saveJpeg(base64, fileName) {
+    if (!(await mayWrite())) return 'denied';
+    const file = new File(Paths.cache, fileName);
+    file.write(base64, { encoding: 'base64' });
+    await MediaLibrary.saveToLibraryAsync(file.uri);
+    return 'saved';
+  },
+};

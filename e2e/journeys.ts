@@ -116,3 +116,9 @@ export async function openHomeAsDemo(page: Page): Promise<void> {
   await logIn(page, 'en', demo.mobile, demo.password);
   await expect(page.getByTestId('header-name')).toHaveText('Demo Player');
 }
+
+/** From the More tab, a row that opens another screen, by its label. */
+export async function openMoreRow(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: tables.en.more }).click();
+  await button(page, label).click();
+}

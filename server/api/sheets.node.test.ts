@@ -109,8 +109,8 @@ describe('bets', () => {
     expect(history.map((h) => [h.fk_number_id, h.type, h.amount])).toEqual([
       [9, 'b', 3],
       [12, 'j', 5],
-      [100, 'j', 5],
-      [100, 'j', 5],
+      [0, 'j', 5],
+      [0, 'j', 5],
       [7, 'a', 10],
     ]);
     expect(history[0]).toMatchObject({

@@ -128,3 +128,9 @@ export async function openChat(page: Page): Promise<void> {
   await page.getByRole('button', { name: tables.en.Help, exact: true }).click();
   await expect(page.getByText('Connected', { exact: true })).toBeVisible();
 }
+
+/** From the More tab, a row that opens another screen, by its label. */
+export async function openMoreRow(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: tables.en.more }).click();
+  await button(page, label).click();
+}

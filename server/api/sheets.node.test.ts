@@ -1,9 +1,9 @@
-import { balanceOf } from '../ledger';
+import { balanceOf, recordMovement } from '../ledger';
 import { SEED_GAMES } from '../games/seed';
 import { DEFAULT_GAME_SETTINGS } from '../games/schedule';
 import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_PLAYER } from '../seed';
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { startTestSandbox, TEST_OTP, type TestSandbox } from '../testing/sandbox';
 import { startResultTimer } from './sheets';
 
 // The test clock starts at 09:00 UTC, 14:30 in the default zone (India): only "Noon Star"
@@ -109,8 +109,8 @@ describe('bets', () => {
     expect(history.map((h) => [h.fk_number_id, h.type, h.amount])).toEqual([
       [9, 'b', 3],
       [12, 'j', 5],
-      [100, 'j', 5],
-      [100, 'j', 5],
+      [0, 'j', 5],
+      [0, 'j', 5],
       [7, 'a', 10],
     ]);
     expect(history[0]).toMatchObject({
@@ -201,6 +201,51 @@ describe('results', () => {
       ['lost', 0],
       ['lost', 0],
     ]);
+  });
+
+  describe('referral commission', () => {
+    /** A player who signed up with the demo player's referral code, with money to bet. */
+    async function referredPlayer() {
+      const mobile = '9123456780';
+      const started = await t.post('/signup?version=2', {
+        name: 'Asha Verma',
+        mobile,
+        password: 'secret12',
+        spassword: 'secret12',
+        referral: DEMO_PLAYER.referralCode,
+      });
+      await t.post('/verify', { id: started.json.id, otp: TEST_OTP });
+      const id = t.sandbox.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+      recordMovement({ db: t.sandbox.db, now: t.clock.now }, { userId: id, amount: 500, kind: 'add_money', message: 'Test money' });
+      return t.tokenFor(mobile, 'secret12');
+    }
+    const commissions = () => t.sandbox.db.prepare("SELECT amount FROM ledger WHERE kind = 'referral'").pluck().all();
+
+    it('credits the referrer once for a lost bet, however often the result is declared or read', async () => {
+      await start();
+      const referred = await referredPlayer();
+      await bet(openSheetBody([{ number: '5', amount: '30', type: 'a' }, { number: '12', amount: '10', type: 'j' }], 40), referred);
+      expect(balance()).toBe(DEMO_PLAYER.openingBalance);
+      await control('/__sandbox/declare', { game: OPEN_GAME, number: 7 });
+      await control('/__sandbox/declare', { game: OPEN_GAME, number: 7 });
+      t.clock.advance(12 * HOUR);
+      await t.get(`/result?api_token=${referred}`);
+      await t.get(`/result?api_token=${token}`);
+      // 5% of the 40 staked, in paise.
+      expect(commissions()).toEqual([200]);
+      expect(balance()).toBe(DEMO_PLAYER.openingBalance + 2);
+      const listed = (await t.get(`/wallet?api_token=${token}&type=referral`)).json;
+      expect(JSON.stringify(listed)).toContain("Commission on Asha Verma's bet");
+    });
+
+    it('credits nothing for a bet with a winning line', async () => {
+      await start();
+      const referred = await referredPlayer();
+      await bet(openSheetBody([{ number: '7', amount: '30', type: 'b' }, { number: '12', amount: '10', type: 'j' }], 40), referred);
+      await control('/__sandbox/declare', { game: OPEN_GAME, number: 7 });
+      expect(commissions()).toEqual([]);
+      expect(balance()).toBe(DEMO_PLAYER.openingBalance);
+    });
   });
 
   it('declares each game at its window end by itself', async () => {

@@ -68,7 +68,8 @@ export function sheetRoutes(router: Router, ctx: SandboxContext): void {
       return ok({
         data: rows.map((row) => ({
           id: row.id,
-          fk_number_id: row.number,
+          // The Jodi "00" is kept as 100; the app writes a Jodi under 10 with a leading "0", so 0 reads "00".
+          fk_number_id: row.type === 'j' && row.number === 100 ? 0 : row.number,
           type: row.type,
           game: { id: row.game_id, name: { name: row.name, name_hi: row.name_hi } },
           date: localTime(row.created_at, timeZone).stamp,

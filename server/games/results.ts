@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
 import { recordMovement, toRupees } from '../ledger';
+import { creditReferralCommission } from '../wallet';
 import { dayBefore, gameSettings, localTime } from './schedule';
 
 /** A drawn number as players read it: two digits, "00" for 100. */
@@ -9,6 +10,7 @@ export const resultText = (number: number) => (number === 100 ? '00' : String(nu
 
 interface LineRow {
   id: number;
+  bet_id: number;
   user_id: number;
   type: 'j' | 'a' | 'b';
   number: number;
@@ -42,7 +44,7 @@ export function declareResult(
     if (inserted.changes === 0) return false;
     const lines = db
       .prepare(
-        `SELECT bet_lines.id, bets.user_id, bet_lines.type, bet_lines.number, bet_lines.amount
+        `SELECT bet_lines.id, bet_lines.bet_id, bets.user_id, bet_lines.type, bet_lines.number, bet_lines.amount
          FROM bet_lines JOIN bets ON bets.id = bet_lines.bet_id
          WHERE bets.game_id = ? AND bets.draw_day = ? AND bet_lines.won IS NULL`,
       )
@@ -50,10 +52,17 @@ export function declareResult(
     const setWon = db.prepare('UPDATE bet_lines SET won = ? WHERE id = ?');
     const name = db.prepare('SELECT name FROM games WHERE id = ?').pluck().get(gameId) as string;
     const winnings = new Map<number, number>();
+    // Per bet: its player, its stake and whether any line won; a bet none of whose lines won is lost.
+    const settled = new Map<number, { userId: number; stake: number; won: boolean }>();
     for (const line of lines) {
       const won = lineWins(line, number) ? line.amount * (line.type === 'j' ? rates.jodi : rates.harf) : 0;
       setWon.run(Math.round(won), line.id);
       if (won > 0) winnings.set(line.user_id, (winnings.get(line.user_id) ?? 0) + Math.round(won));
+      const bet = settled.get(line.bet_id) ?? { userId: line.user_id, stake: 0, won: false };
+      settled.set(line.bet_id, { ...bet, stake: bet.stake + line.amount, won: bet.won || won > 0 });
+    }
+    for (const bet of settled.values()) {
+      if (!bet.won) creditReferralCommission(ctx, { playerId: bet.userId, stake: toRupees(bet.stake) });
     }
     for (const [userId, paise] of winnings) {
       recordMovement(ctx, {

@@ -119,6 +119,8 @@ export function walletRoutes(router: Router, ctx: SandboxContext): void {
         const amount = Number(ADD_MONEY_NOTICE.exec(message)?.[1]);
         if (amount > 0 && amount <= MAX_AMOUNT) requestAddMoney(ctx, user.id, amount);
       })();
+      // The operator sees the notice where the payment is arranged: in the player's support chat.
+      ctx.chat?.postFromSupport(user.mobile, message);
       return ok({ success: 'Your message has been sent.' });
     }),
   );

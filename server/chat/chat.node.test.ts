@@ -152,4 +152,13 @@ describe('chat server', () => {
     expect(await live).toMatchObject({ sender: SUPPORT_AGENT.mobile, content: 'Add money request of Rs. 500 received.' });
     expect(t.sandbox.chat!.postFromSupport('9111111111', 'nobody')).toBe(false);
   });
+
+  it('puts an add-money notice sent to the operator into the player\'s conversation', async () => {
+    const me = await player();
+    const live = next<ServerChatMessage>(me, 'receiveMessage');
+    const notice = 'Demo Player want to process add money. amount 500';
+    const sent = await t.get(`/send/message?api_token=${tokenOf(t, DEMO_PLAYER.mobile)}&message=${encodeURIComponent(notice)}`);
+    expect(sent.json).toMatchObject({ error: false });
+    expect(await live).toMatchObject({ sender: SUPPORT_AGENT.mobile, content: notice });
+  });
 });

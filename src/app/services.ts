@@ -2,7 +2,7 @@ import { createMessageStore } from '../chat/messageStore';
 import { createChatSocket } from '../chat/socket';
 import { createBalance } from '../draw/balance';
 import { createEventBus } from '../draw/eventBus';
-import type { EndpointAddresses } from '../net/endpoints';
+import { type EndpointAddresses, WhatsappWebUrl } from '../net/endpoints';
 import { createGet } from '../net/get';
 import { globalFetch } from '../net/http';
 import { createKeyValueStore } from '../net/keyValueStore';
@@ -14,7 +14,7 @@ import { files } from '../platform/files';
 import { gallery } from '../platform/gallery';
 import { installer } from '../platform/installer';
 import { keepAwake } from '../platform/keepAwake';
-import { linking } from '../platform/linking';
+import { createLinker } from '../platform/linking';
 import { pictures } from '../platform/pictures';
 import { pushTokens } from '../platform/pushToken';
 import { share } from '../platform/share';
@@ -36,6 +36,7 @@ const openDatabase: OpenDatabase = (name) =>
 /** The app's services over the device and the operator's API at `Url`; made once per process. */
 export function createServices(endpoints: EndpointAddresses): Services {
   const { Url, Base } = endpoints;
+  const linking = createLinker(WhatsappWebUrl);
   const log = createLog();
   const storage = { plain: plainStorage, secure: secureStorage };
   // One store for the process: its queue is what keeps every screen's reads behind earlier writes.

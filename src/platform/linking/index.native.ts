@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import type { Linker } from './types';
 
-export const linking: Linker = {
+const linking: Linker = {
   async openURL(url) {
     try {
       await Linking.openURL(url);
@@ -12,3 +12,8 @@ export const linking: Linker = {
     }
   },
 };
+
+/** The system's linker: the phone opens WhatsApp's own links, so no web address is needed. */
+export function createLinker(_whatsappWebUrl: string): Linker {
+  return linking;
+}

@@ -1,5 +1,7 @@
-import { WhatsappWebUrl } from '../../net/endpoints';
 import type { Linker } from './types';
 import { createWebLinker } from './webLinker';
 
-export const linking: Linker = createWebLinker(WhatsappWebUrl);
+/** The browser's linker; WhatsApp chats open at `whatsappWebUrl`, the click-to-chat address. */
+export function createLinker(whatsappWebUrl: string): Linker {
+  return createWebLinker(whatsappWebUrl);
+}

@@ -1,7 +1,6 @@
 import { createMessageStore } from '../chat/messageStore';
 import { createChatSocket } from '../chat/socket';
-import { createBalance } from '../draw/balance';
-import { createEventBus } from '../draw/eventBus';
+import { createBalance } from '../net/balance';
 import { type EndpointAddresses, WhatsappWebUrl } from '../net/endpoints';
 import { createGet } from '../net/get';
 import { globalFetch } from '../net/http';
@@ -22,6 +21,7 @@ import { sound } from '../platform/sound';
 import type { OpenDatabase } from '../platform/sqlite/types';
 import { plainStorage, secureStorage } from '../platform/storage';
 import { HtmlView } from '../platform/webView';
+import { createEventBus } from '../shell/eventBus';
 import type { Services } from '../shell/services';
 
 // expo-sqlite and its Worker come with the interface's chunk, not with the first paint: the

@@ -8,7 +8,7 @@ import { showToast } from '../shell/messages/messages';
 import { palette } from '../shell/palette';
 import { DialogProgressHost } from '../shell/progress/DialogProgressHost';
 import { useServices } from '../shell/services';
-import { shownBalance } from './balance';
+import { shownBalance } from '../net/balance';
 import {
   addStake,
   betOutcome,

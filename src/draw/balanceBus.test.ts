@@ -1,5 +1,5 @@
-import { balanceAmount, balanceOfReply, createBalance, shownBalance } from './balance';
-import { createEventBus } from './eventBus';
+import { balanceAmount, balanceOfReply, createBalance, shownBalance } from '../net/balance';
+import { createEventBus } from '../shell/eventBus';
 
 function setUp() {
   const errors: unknown[][] = [];

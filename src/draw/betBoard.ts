@@ -1,5 +1,5 @@
 import type { ApiReply } from '../net/reply';
-import { balanceAmount, type BalanceValue } from './balance';
+import { balanceAmount, type BalanceValue } from '../net/balance';
 
 export const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 

@@ -1,5 +1,5 @@
 import { createTestClients } from '../net/testing/clients';
-import { createBalance } from './balance';
+import { createBalance } from '../net/balance';
 import { type ClockState, createRoundClock, instantOf, statusOf, tickOf } from './roundClock';
 
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);

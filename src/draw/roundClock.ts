@@ -1,7 +1,7 @@
 import type { GetClient } from '../net/get';
 import type { Logger } from '../net/log';
 import type { ApiReply } from '../net/reply';
-import { type Balance, balanceOfReply, type BalanceValue } from './balance';
+import { type Balance, balanceOfReply, type BalanceValue } from '../net/balance';
 
 /** The round record as the draw service sends it, held whole. */
 export interface TimeData {

@@ -2,8 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { MessageStore } from '../chat/messageStore';
 import type { ChatSocket } from '../chat/socket';
-import type { Balance } from '../draw/balance';
-import type { EventBus } from '../draw/eventBus';
+import type { Balance } from '../net/balance';
 import type { GetClient } from '../net/get';
 import type { KeyValueStore } from '../net/keyValueStore';
 import type { Logger } from '../net/log';
@@ -23,6 +22,7 @@ import type { Sharer } from '../platform/share/types';
 import type { SoundDevice } from '../platform/sound/types';
 import type { TextStorage } from '../platform/storage/types';
 import type { HtmlView } from '../platform/webView/types';
+import type { EventBus } from './eventBus';
 
 /** The phone's services, each behind a contract of ours with an Android and a web side. */
 export interface DeviceServices {

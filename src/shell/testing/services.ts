@@ -2,8 +2,7 @@ import { io } from 'socket.io-client';
 
 import { createMessageStore } from '../../chat/messageStore';
 import type { ChatSocket } from '../../chat/socket';
-import { createBalance } from '../../draw/balance';
-import { createEventBus } from '../../draw/eventBus';
+import { createBalance } from '../../net/balance';
 import { createTestClients, type StoreEntries, TEST_API_URL } from '../../net/testing/clients';
 import {
   createFakeBackButton,
@@ -18,6 +17,7 @@ import {
 import { createFakeGallery, createFakePictures } from '../../platform/testing/pictures';
 import { createFakeSoundDevice } from '../../platform/testing/sound';
 import { createNodeDatabases } from '../../platform/testing/sqlite';
+import { createEventBus } from '../eventBus';
 import type { Clock, Services } from '../services';
 
 /**

@@ -1,6 +1,6 @@
-import type { GetClient } from '../net/get';
-import type { Logger } from '../net/log';
-import type { ApiReply } from '../net/reply';
+import type { GetClient } from './get';
+import type { Logger } from './log';
+import type { ApiReply } from './reply';
 
 /** The balance exactly as the server wrote it: a number, a text, or null. */
 export type BalanceValue = unknown;

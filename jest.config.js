@@ -17,6 +17,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/src/platform/testing/sqliteErrors.setup.ts'],
     },
   ],
 };

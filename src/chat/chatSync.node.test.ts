@@ -16,12 +16,17 @@ let client: Socket;
 let stop: (() => void) | undefined;
 /** What the server answers to "getAllChats". */
 let history: unknown = [];
+/** When set, the server answers "getAllChats" only once it resolves. */
+let downloadHeld: Promise<void> | undefined;
 
 beforeEach(async () => {
   history = [];
+  downloadHeld = undefined;
   server = await startBareChatServer();
   server.server.on('connection', (socket) => {
-    socket.on('getAllChats', (_mobile: string, ack: (answer: unknown) => void) => ack(history));
+    socket.on('getAllChats', (_mobile: string, ack: (answer: unknown) => void) => {
+      void Promise.resolve(downloadHeld).then(() => ack(history));
+    });
   });
   client = io(server.url, { transports: ['websocket'], forceNew: true });
 });
@@ -197,10 +202,16 @@ describe('chat synchronisation', () => {
   });
 
   it('with a failing store still shows live messages and logs the failed inserts', async () => {
+    let answerDownload = () => {};
+    downloadHeld = new Promise((resolve) => (answerDownload = resolve));
     const { sync, lines } = await openChat({ failingStore: true });
     await eventually(() => sync.getSnapshot().player !== undefined && !sync.getSnapshot().loading);
+    // Arrives while the opening download is still on its way: its answer must not wipe it.
     toClient('receiveMessage', fromAgent({ _id: 'live' }));
     await eventually(() => ids(sync).includes('live'));
+    answerDownload();
+    await eventually(() => lines.some((l) => l.includes('Error fetching paginated messages')));
+    await roundTrip();
     await sync.loadMoreMessages();
     expect(ids(sync)).toEqual(['live']);
     expect(lines.some((l) => l.startsWith('error DB Error:'))).toBe(true);

@@ -131,8 +131,11 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     }
   }
 
-  /** The opening download: every server message new to the store is stored, then the first page shown. */
-  async function merge(answer: unknown) {
+  /**
+   * The opening download: every server message new to the store is stored, then the first page
+   * shown. `before` is the list as it was when the download was asked for.
+   */
+  async function merge(answer: unknown, before: ReadonlySet<ChatMessage>) {
     const player = state.player;
     if (!player || !running) return;
     if (!Array.isArray(answer)) log.warn('getAllChats answered with something other than a list');
@@ -171,7 +174,14 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       socket.emit('markMessageSeen', { mongoId: row.mongoId });
       await db.markMessageSeenLocally(row.mongoId);
     }
-    update({ messages: shown(rows, true) });
+    update((s) => {
+      const stored = shown(rows, true);
+      const ids = new Set(stored.map((m) => m._id));
+      // Shown live while the download ran but not on the page read (the store failed, or the
+      // row was stored after that read): it stays at the front.
+      const live = s.messages.filter((m) => !before.has(m) && !ids.has(m._id));
+      return { messages: [...live, ...stored] };
+    });
   }
 
   async function initialize() {
@@ -179,8 +189,9 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       const player = await readPlayer();
       if (!player) return;
       update({ player });
+      const before = new Set(state.messages);
       socket.emit('getAllChats', player.mobile, (answer: unknown) => {
-        merge(answer).catch((error: unknown) => log.error('Initialization error:', error));
+        merge(answer, before).catch((error: unknown) => log.error('Initialization error:', error));
       });
     } catch (error) {
       log.error('Initialization error:', error);

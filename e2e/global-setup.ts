@@ -27,6 +27,9 @@ export default async function globalSetup() {
     control: true,
     quiet: true,
     draw,
+    // The reload journey logs the one demo player in from eight browser profiles at once, from one
+    // address: tries still being hashed count as wrong, and five of them would lock the number.
+    limits: { passwordFreeTries: 20 },
     chatPort: 0,
     agentKey: E2E_AGENT_KEY,
     agentAnswerDelayMs: 0,

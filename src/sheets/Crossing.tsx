@@ -5,11 +5,10 @@ import { Header } from '../shell/Header';
 import { FontAwesome } from '../shell/icons';
 import { showAlert } from '../shell/messages/messages';
 import { palette } from '../shell/palette';
-import { SafeFooter } from '../shell/SafeFooter';
 import { selectedLanguage, text } from '../shell/texts';
 import { type BetRow, gameName, sumAmounts } from './bets';
 import { CROSSING_RESUM_MS, crossingLines } from './crossing';
-import { AddButton, BalanceLine, Card, ErrorText, LabelledField, LinesCard, SubmitButton, useSheetGame } from './SheetParts';
+import { AddButton, BalanceLine, Card, ErrorText, LabelledField, LinesCard, LinesFooter, useSheetGame } from './SheetParts';
 import { useBetSubmission, useWalletBalance } from './useBetSubmission';
 
 /** The state record, sent whole as the bet body; fields set later follow in the order first set. */
@@ -122,18 +121,7 @@ export default function Crossing() {
         </Card>
         <LinesCard rows={state.data} total={state.total} onRemove={remove} />
       </ScrollView>
-      {state.data.length > 0 ? (
-        <SafeFooter>
-          <SubmitButton
-            label={text('submit', 'SUBMIT')}
-            busy={state.isSubmitting === true}
-            onPress={() => {
-              if (state.isSubmitting) return;
-              void submit(state);
-            }}
-          />
-        </SafeFooter>
-      ) : null}
+      <LinesFooter lines={state.data.length} busy={state.isSubmitting === true} onSubmit={() => void submit(state)} />
     </View>
   );
 }

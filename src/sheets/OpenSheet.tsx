@@ -3,11 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Header } from '../shell/Header';
 import { showAlert } from '../shell/messages/messages';
-import { SafeFooter } from '../shell/SafeFooter';
 import { selectedLanguage, text } from '../shell/texts';
 import { type BetRow, gameName, sumAmounts } from './bets';
 import { entryLines } from './openSheet';
-import { AddButton, BalanceLine, Card, ErrorText, LabelledField, LinesCard, SubmitButton, useSheetGame } from './SheetParts';
+import { AddButton, BalanceLine, Card, ErrorText, LabelledField, LinesCard, LinesFooter, useSheetGame } from './SheetParts';
 import { useBetSubmission, useWalletBalance } from './useBetSubmission';
 
 /** The state record, sent whole as the bet body; fields set later follow in the order first set. */
@@ -82,19 +81,8 @@ export default function OpenSheet() {
         </Card>
         <LinesCard rows={state.data} total={state.total} onRemove={remove} />
       </ScrollView>
-      {state.data.length > 0 ? (
-        <SafeFooter>
-          <SubmitButton
-            label={text('submit', 'SUBMIT')}
-            busy={state.isSubmitting === true}
-            onPress={() => {
-              if (state.isSubmitting) return;
-              // The record as it stands at the press, before `isSubmitting` is set for this bet.
-              void submit(state);
-            }}
-          />
-        </SafeFooter>
-      ) : null}
+      {/* The record as it stands at the press, before `isSubmitting` is set for this bet. */}
+      <LinesFooter lines={state.data.length} busy={state.isSubmitting === true} onSubmit={() => void submit(state)} />
     </View>
   );
 }

@@ -115,6 +115,25 @@ export function SubmitButton({ onPress, busy = false, label }: { onPress(): void
   );
 }
 
+/**
+ * The footer of the line sheets, once they hold a line: Submit, which does nothing while a bet
+ * is under way (a second press would stake twice).
+ */
+export function LinesFooter({ lines, busy, onSubmit }: { lines: number; busy: boolean; onSubmit(): void }) {
+  if (lines === 0) return null;
+  return (
+    <SafeFooter>
+      <SubmitButton
+        label={text('submit', 'SUBMIT')}
+        busy={busy}
+        onPress={() => {
+          if (!busy) onSubmit();
+        }}
+      />
+    </SafeFooter>
+  );
+}
+
 /** The footer of the grid sheets: the total over its label, and Submit. */
 export function TotalFooter({ total, children }: { total: number; children: ReactNode }) {
   return (

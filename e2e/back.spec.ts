@@ -70,6 +70,9 @@ test.describe('Back on a tab without a handler of its own goes back in the stack
 
   test('from the second tab, in one press', async ({ page }) => {
     await page.getByRole('tab', { name: t.play_game }).click();
+    // While the list loads, the progress dialog is up and takes Back itself.
+    await expect(page.getByTestId('game-row').first()).toBeVisible();
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     await pressBack(page);
     await expect(loginButton(page)).toBeVisible();
     await expect(page.getByRole('tab', { name: t.home })).toBeHidden();

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { createGameTables } from './games/schema';
+import { ensureAuditSchema } from './operator/audit';
 import { createWalletTables } from './wallet';
 
 export type Db = Database.Database;
@@ -126,6 +127,7 @@ export function openDatabase(path: string = DEFAULT_DB_PATH): Db {
   db.exec(SCHEMA);
   createGameTables(db);
   createWalletTables(db);
+  ensureAuditSchema(db);
   db.prepare('INSERT OR IGNORE INTO roles (id, name) VALUES (?, ?), (?, ?)').run(
     ROLE.agent,
     'agent',

@@ -106,27 +106,30 @@ export function rawRefusal(status: number, errorMsg: string): string {
   return [`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`, ...headers, '', text].join('\r\n');
 }
 
-/** Exact paths per method; the API has no path parameters. */
-export class Router {
-  private readonly routes = new Map<string, Map<string, Handler>>();
+/**
+ * Exact paths per method; the API has no path parameters. The operator's console routes the same
+ * way, with requests that also name the signed-in operator.
+ */
+export class Router<Request extends ApiRequest = ApiRequest> {
+  private readonly routes = new Map<string, Map<string, (request: Request) => Reply | Promise<Reply>>>();
 
-  get(path: string, handler: Handler): this {
+  get(path: string, handler: (request: Request) => Reply | Promise<Reply>): this {
     return this.add('GET', path, handler);
   }
 
-  post(path: string, handler: Handler): this {
+  post(path: string, handler: (request: Request) => Reply | Promise<Reply>): this {
     return this.add('POST', path, handler);
   }
 
   /** The route for a path: a handler, 'method' when the path exists for other methods only, or undefined. */
-  find(method: string, path: string): Handler | 'method' | undefined {
+  find(method: string, path: string): ((request: Request) => Reply | Promise<Reply>) | 'method' | undefined {
     const byMethod = this.routes.get(path);
     if (!byMethod) return undefined;
     return byMethod.get(method === 'HEAD' ? 'GET' : method) ?? 'method';
   }
 
-  private add(method: string, path: string, handler: Handler): this {
-    const byMethod = this.routes.get(path) ?? new Map<string, Handler>();
+  private add(method: string, path: string, handler: (request: Request) => Reply | Promise<Reply>): this {
+    const byMethod = this.routes.get(path) ?? new Map<string, (request: Request) => Reply | Promise<Reply>>();
     byMethod.set(method, handler);
     this.routes.set(path, byMethod);
     return this;

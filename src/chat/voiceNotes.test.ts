@@ -91,6 +91,22 @@ describe('holding the microphone button', () => {
     expect(refused.notices).toEqual(['permissionAlert']);
   });
 
+  it('throws away a recording whose start the release overtook, and takes the next hold', async () => {
+    const { fake, recording, sent } = hold({ startLater: true });
+    recording.press();
+    await flush();
+    recording.release();
+    recording.press();
+    fake.finishStart();
+    await flush();
+    expect(fake.calls).toEqual(['permission', 'start 1700000000000', 'discard']);
+    expect(fake.recording()).toBe(false);
+    expect(sent).toEqual([]);
+    recording.press();
+    await flush();
+    expect(fake.calls.slice(-2)).toEqual(['permission', 'start 1700000000000']);
+  });
+
   it('throws away a hold shorter than a second and tells how to record', async () => {
     const { fake, recording, sent, notices, wait } = hold();
     recording.press();

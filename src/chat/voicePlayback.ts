@@ -46,6 +46,15 @@ export function createSharedNotePlayer(player: VoicePlayer) {
 
 export type SharedNotePlayer = ReturnType<typeof createSharedNotePlayer>;
 
+const byPlayer = new WeakMap<VoicePlayer, SharedNotePlayer>();
+
+/** The chat's one sharing of the device's player, for every bubble and every opening of the chat. */
+export function sharedNotePlayerOf(player: VoicePlayer): SharedNotePlayer {
+  let shared = byPlayer.get(player);
+  if (!shared) byPlayer.set(player, (shared = createSharedNotePlayer(player)));
+  return shared;
+}
+
 export interface NoteState {
   playing: boolean;
   /** Milliseconds. */

@@ -56,6 +56,10 @@ export function createHoldToRecord({
   }
 
   const current = (mine: number) => mine === hold && !closed;
+  // A release that came while the recorder was starting left the phase at "stopping".
+  const startEnded = () => {
+    if (phase === 'stopping') phase = 'idle';
+  };
 
   async function begin(mine: number) {
     let answer: string;
@@ -81,7 +85,7 @@ export function createHoldToRecord({
     } catch (error) {
       log.error('Recording could not start:', error);
       if (current(mine)) phase = 'holding';
-      else if (phase === 'stopping') phase = 'idle';
+      else startEnded();
       return;
     }
     if (current(mine)) {
@@ -90,7 +94,7 @@ export function createHoldToRecord({
     }
     // Let go (or closed) while the recorder was starting.
     await recorder.discard().catch(() => undefined);
-    if (phase === 'stopping') phase = 'idle';
+    startEnded();
   }
 
   async function finish(recordedMs: number) {

@@ -4,18 +4,21 @@ import type { PlaybackListener, PlaybackReport, VoicePlayer } from '../voicePlay
 /**
  * A recorder that lists what it was asked (`calls`). The permission answer is `permission`
  * (an Error makes the question fail), given at once, or when the test calls
- * `answerPermission()` if `answerLater` is set. `progress` reports elapsed time; a stop gives
+ * `answerPermission()` if `answerLater` is set; with `startLater` the recording begins when the
+ * test calls `finishStart()`. `progress` reports elapsed time; a stop gives
  * `recorded` as the file's Base64, or fails when nothing records or `stopFails` is set.
  */
 export function createFakeRecorder({
   permission = 'granted' as MicrophonePermission | Error,
   answerLater = false,
+  startLater = false,
   recorded = 'AAAAHGZ0eXBNNEEg',
   stopFails = false,
 } = {}) {
   const calls: string[] = [];
   let onProgress: ((ms: number) => void) | undefined;
   let pending: (() => void) | undefined;
+  let starting: (() => void) | undefined;
   const answer = () => (permission instanceof Error ? Promise.reject(permission) : Promise.resolve(permission));
   const recorder: VoiceRecorder = {
     requestPermission() {
@@ -25,6 +28,7 @@ export function createFakeRecorder({
     },
     async start(startedAt, progress) {
       calls.push(`start ${startedAt}`);
+      if (startLater) await new Promise<void>((resolve) => (starting = resolve));
       onProgress = progress;
     },
     async stop() {
@@ -49,6 +53,7 @@ export function createFakeRecorder({
     recording: () => onProgress !== undefined,
     progress: (ms: number) => onProgress?.(ms),
     answerPermission: () => pending?.(),
+    finishStart: () => starting?.(),
   };
 }
 

@@ -15,6 +15,7 @@ export function NoteSlider({ value, onRelease, label }: { value: number; onRelea
   const shown = clamp(dragged ?? value);
   return (
     <View
+      accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}

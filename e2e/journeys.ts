@@ -1,7 +1,11 @@
 import { expect, type Page } from '@playwright/test';
+import { io, type Socket } from 'socket.io-client';
+
+import { SUPPORT_AGENT } from '../server/seed';
 
 import { en } from '../src/shell/texts/en';
 import { hi } from '../src/shell/texts/hi';
+import { E2E_AGENT_KEY } from './global-setup';
 
 export const demo = { mobile: '9876543210', password: 'demo1234' };
 
@@ -133,4 +137,16 @@ export async function openChat(page: Page): Promise<void> {
 export async function openMoreRow(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: tables.en.more }).click();
   await button(page, label).click();
+}
+
+/** The support agent's side, as a console would connect: by key, in the agent's room. */
+export async function connectAgent(): Promise<Socket> {
+  const socket = io(process.env.ZENVAR_E2E_CHAT_URL!, { auth: { agentKey: E2E_AGENT_KEY }, transports: ['websocket'], forceNew: true });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  socket.emit('joinUser', SUPPORT_AGENT.mobile);
+  await socket.emitWithAck('getAllChats', SUPPORT_AGENT.mobile);
+  return socket;
 }

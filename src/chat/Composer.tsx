@@ -66,6 +66,8 @@ export function Composer({
 /** Grows to twice its size while held, and springs back when let go. */
 function MicrophoneButton({ held, onHold, onRelease }: { held: boolean; onHold(): void; onRelease(): void }) {
   const scale = useRef(new Animated.Value(1)).current;
+  // It grows up and to the left, so that it stays on the screen at the corner.
+  const grow = scale.interpolate({ inputRange: [1, 2], outputRange: [0, -20] });
   useEffect(() => {
     const spring = Animated.spring(scale, {
       toValue: held ? 2 : 1,
@@ -77,7 +79,7 @@ function MicrophoneButton({ held, onHold, onRelease }: { held: boolean; onHold()
   }, [held, scale]);
   return (
     <Pressable role="button" accessibilityLabel={chatLabel('record')} onLongPress={onHold} onPressOut={onRelease} style={styles.mic}>
-      <Animated.View style={[styles.round, { transform: [{ scale }] }]}>
+      <Animated.View style={[styles.round, { transform: [{ translateX: grow }, { translateY: grow }, { scale }] }]}>
         <MaterialCommunityIcons name="microphone" size={22} color="#fff" />
       </Animated.View>
     </Pressable>

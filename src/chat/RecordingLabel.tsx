@@ -17,19 +17,18 @@ export function RecordingLabel({ time }: { time: string }) {
     };
   }, [opacity]);
   return (
-    <View style={styles.label} accessibilityLabel={`${chatLabel('recording')} ${time}`} accessibilityLiveRegion="polite" testID="recording-label">
-      <Animated.View style={[styles.dot, { opacity }]} />
-      <Text style={styles.time}>{time}</Text>
+    <View pointerEvents="none" style={styles.above}>
+      <View style={styles.label} accessibilityLabel={`${chatLabel('recording')} ${time}`} accessibilityLiveRegion="polite" testID="recording-label">
+        <Animated.View style={[styles.dot, { opacity }]} />
+        <Text style={styles.time}>{time}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  above: { position: 'absolute', left: 0, right: 0, bottom: '100%', marginBottom: 10, alignItems: 'center' },
   label: {
-    position: 'absolute',
-    bottom: '100%',
-    alignSelf: 'center',
-    marginBottom: 10,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -80,7 +80,7 @@ describe('holding the microphone button', () => {
     granted.recording.release();
     granted.fake.answerPermission();
     await flush();
-    expect(granted.fake.calls).toEqual(['permission']);
+    expect(granted.fake.calls).toEqual(['permission', 'discard']);
     expect(granted.fake.recording()).toBe(false);
 
     const refused = hold({ answerLater: true, permission: 'refused' });

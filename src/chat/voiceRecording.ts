@@ -75,7 +75,11 @@ export function createHoldToRecord({
       if (!closed) notify({ kind: 'permissionAlert' });
       return;
     }
-    if (!current(mine)) return;
+    if (!current(mine)) {
+      // Let go meanwhile: the microphone opened for the question is let go too.
+      await recorder.discard().catch(() => undefined);
+      return;
+    }
     phase = 'starting';
     startedAt = clock.now();
     try {

@@ -53,7 +53,8 @@ function createRecorder(): VoiceRecorder {
     // The browser keeps no file, so the start time names nothing here.
     async start(_startedAt, onProgress) {
       stream ??= await navigator.mediaDevices.getUserMedia({ audio: true });
-      const media = new MediaRecorder(stream);
+      // The phone's bit rate, so a note of a given length is about as large from either side.
+      const media = new MediaRecorder(stream, { audioBitsPerSecond: 64000 });
       const chunks: Blob[] = [];
       media.ondataavailable = (event) => chunks.push(event.data);
       media.start();

@@ -1,5 +1,5 @@
 import type { Logger } from '../net/log';
-import type { VoiceRecorder } from '../platform/recorder/types';
+import type { MicrophonePermission, VoiceRecorder } from '../platform/recorder/types';
 import type { Clock } from '../shell/services';
 import { noteTime } from './chatTime';
 
@@ -62,7 +62,7 @@ export function createHoldToRecord({
   };
 
   async function begin(mine: number) {
-    let answer: string;
+    let answer: MicrophonePermission;
     try {
       answer = await recorder.requestPermission();
     } catch (error) {

@@ -1,8 +1,11 @@
 import { expect, type Browser, type Page } from '@playwright/test';
+import { io, type Socket } from 'socket.io-client';
+
+import { SUPPORT_AGENT } from '../server/seed';
 
 import { en } from '../src/shell/texts/en';
 import { hi } from '../src/shell/texts/hi';
-import { E2E_OPERATOR_PASSWORD } from './global-setup';
+import { E2E_AGENT_KEY, E2E_OPERATOR_PASSWORD } from './global-setup';
 
 export const demo = { mobile: '9876543210', password: 'demo1234' };
 
@@ -155,4 +158,16 @@ export async function openConsole(browser: Browser, name = 'Asha'): Promise<Page
 export async function openConsolePage(page: Page, title: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Console pages' }).getByRole('link', { name: title, exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+}
+
+/** The support agent's side, as a console would connect: by key, in the agent's room. */
+export async function connectAgent(): Promise<Socket> {
+  const socket = io(process.env.ZENVAR_E2E_CHAT_URL!, { auth: { agentKey: E2E_AGENT_KEY }, transports: ['websocket'], forceNew: true });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  socket.emit('joinUser', SUPPORT_AGENT.mobile);
+  await socket.emitWithAck('getAllChats', SUPPORT_AGENT.mobile);
+  return socket;
 }

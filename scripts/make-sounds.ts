@@ -1,5 +1,6 @@
-// Writes the live draw's sounds (button click, wheel spin, landing chime, ball rattle) as small
-// 8-bit mono WAV files in assets/sounds. They are synthesised here: no recording is shipped.
+// Writes the app's sounds (the chat's beep; the draw's button click, wheel spin, landing chime and
+// ball rattle) as small 8-bit mono WAV files in assets/sounds. They are synthesised here: no
+// recording is shipped.
 // `npx tsx scripts/make-sounds.ts`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -5,7 +5,7 @@ import { RATE, SOUNDS, wav } from './sounds';
 
 const dir = join(__dirname, '..', '..', 'assets', 'sounds');
 
-describe('the draw sounds', () => {
+describe("the app's sounds", () => {
   it.each(Object.keys(SOUNDS))('%s.wav is what the script makes (run `npm run sounds` after a change)', (name) => {
     expect(wav(SOUNDS[name]()).equals(readFileSync(join(dir, `${name}.wav`)))).toBe(true);
   });

@@ -52,6 +52,17 @@ const tone = (out: Float32Array, from: number, freq: number, length: number, gai
 };
 
 export const SOUNDS: Record<string, () => Float32Array> = {
+  // The chat's short beep of a new message: two tones at once, faded in and out against clicks.
+  beep: () => {
+    const out = new Float32Array(Math.round(0.12 * RATE));
+    const fade = 0.01 * RATE;
+    for (let i = 0; i < out.length; i += 1) {
+      const t = i / RATE;
+      const edge = Math.min(1, i / fade, (out.length - 1 - i) / fade);
+      out[i] = 0.4 * edge * (Math.sin(2 * Math.PI * 400 * t) + Math.sin(2 * Math.PI * 1200 * t));
+    }
+    return out;
+  },
   // One short tick.
   button: () => clicks(0.08, (t) => t === 0, 7, 250),
   // The ball clattering over the pockets, slowing down as the wheel does.

@@ -1,4 +1,4 @@
-import type { Socket } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { connectChat, next, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
@@ -143,6 +143,22 @@ describe('chat server', () => {
     me.emit('sendMessage', payload);
     expect((await refused).errorMsg).toContain(says);
     expect(await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)).toEqual([]);
+  });
+
+  // A minute of voice as the phone records it is some 480 KB, as Base64 640 KB; at twice the
+  // bit rate it passes Socket.IO's default limit of 1 MB, which would drop it without a word.
+  it.each([['websocket'], ['polling']] as const)('takes a minute of voice at 128 kbit/s over %s, stored whole', async (transport) => {
+    const me = io(t.sandbox.chatUrl!, { auth: { token: tokenOf(t, DEMO_PLAYER.mobile) }, transports: [transport], reconnection: false, forceNew: true });
+    sockets.push(me);
+    me.emit('joinUser', DEMO_PLAYER.mobile);
+    await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile);
+    const minute = Buffer.alloc(60 * 16_000, 7).toString('base64');
+    expect(minute.length).toBeGreaterThan(1_000_000);
+    const sent = next<ServerChatMessage>(me, 'messageSent');
+    me.emit('sendMessage', text(minute, { type: 'audio', mimeType: 'audio/aac' }));
+    expect(await sent).toMatchObject({ type: 'audio', mimeType: 'audio/aac' });
+    const [stored] = (await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)) as ServerChatMessage[];
+    expect(stored.content).toBe(minute);
   });
 
   it('puts a notice from the support side into a player\'s conversation, live and stored', async () => {

@@ -16,10 +16,12 @@ import { keepAwake } from '../platform/keepAwake';
 import { createLinker } from '../platform/linking';
 import { pictures } from '../platform/pictures';
 import { pushTokens } from '../platform/pushToken';
+import { recorder } from '../platform/recorder';
 import { share } from '../platform/share';
 import { sound } from '../platform/sound';
 import type { OpenDatabase } from '../platform/sqlite/types';
 import { plainStorage, secureStorage } from '../platform/storage';
+import { voicePlayer } from '../platform/voicePlayer';
 import { HtmlView } from '../platform/webView';
 import { createEventBus } from '../shell/eventBus';
 import type { Services } from '../shell/services';
@@ -62,6 +64,8 @@ export function createServices(endpoints: EndpointAddresses): Services {
       appVersion,
       pictures,
       gallery,
+      recorder,
+      voicePlayer,
     },
     clock: { now: () => Date.now() },
     endpoints: { Url, Base },

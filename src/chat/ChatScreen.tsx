@@ -16,6 +16,7 @@ import { showAlert, showToast } from '../shell/messages/messages';
 import { useNavigator } from '../shell/navigation/navigator';
 import { palette } from '../shell/palette';
 import { useServices } from '../shell/services';
+import { beepOf } from './beep';
 import { chatLabel } from './chatLabels';
 import { createChatSync } from './chatSync';
 import { Composer } from './Composer';
@@ -25,6 +26,7 @@ import { type PictureOutcome, savePicture, sendFromCamera, sendFromLibrary } fro
 import { renewIfStale } from './socket';
 import { useSocket } from './SocketContext';
 import { type ConnectionStatus, useConnectionStatus } from './useConnectionStatus';
+import { sharedNotePlayerOf } from './voicePlayback';
 
 const STATUS_COLOURS: Record<NonNullable<ConnectionStatus>, string> = {
   'Connecting...': '#fff',
@@ -39,7 +41,7 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
   const navigator = useNavigator();
   const status = useConnectionStatus(socket);
   const [sync] = useState(() =>
-    socket ? createChatSync({ ...services, socket }, route.params?.supportUser) : undefined,
+    socket ? createChatSync({ ...services, socket, beep: beepOf(services.device.sound) }, route.params?.supportUser) : undefined,
   );
   useEffect(() => {
     if (!sync || !socket) return;
@@ -55,6 +57,8 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
       stop?.();
     };
   }, [sync, socket, services.store]);
+  // A voice note still playing ends with the chat.
+  useEffect(() => () => sharedNotePlayerOf(services.device.voicePlayer).stopAll(), [services.device.voicePlayer]);
   const snapshot = useSyncExternalStore(
     sync?.subscribe ?? noSubscribe,
     sync?.getSnapshot ?? noSnapshot,
@@ -137,6 +141,7 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
           onSend={(text) => sync?.sendText(text)}
           onCamera={() => void sendFromCamera(pictures, sendImage).then(alertFor)}
           onGallery={() => void sendFromLibrary(pictures, sendImage, services.log).then(alertFor)}
+          onVoiceNote={(base64) => sync?.sendAudio(base64)}
         />
       </KeyboardAvoidingView>
       <ImageViewer image={viewerImage} onClose={() => setViewerImage(undefined)} onDownload={saveImage} />

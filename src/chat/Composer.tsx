@@ -1,21 +1,28 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../shell/icons';
 import { palette } from '../shell/palette';
 import { chatLabel } from './chatLabels';
+import { RecordingLabel } from './RecordingLabel';
+import { useHoldToRecord } from './useHoldToRecord';
 
-/** The camera and gallery buttons, the text field and its send button; `initialText` pre-fills the field once. */
+/**
+ * The camera and gallery buttons, the text field, and at the right the send button while there
+ * is text, else the microphone held to record a voice note; `initialText` pre-fills the field once.
+ */
 export function Composer({
   initialText = '',
   onSend,
   onCamera,
   onGallery,
+  onVoiceNote,
 }: {
   initialText?: string;
   onSend(text: string): void;
   onCamera(): void;
   onGallery(): void;
+  onVoiceNote(base64: string): void;
 }) {
   const [value, setValue] = useState(initialText);
   const canSend = value.trim() !== '';
@@ -24,8 +31,10 @@ export function Composer({
     onSend(value);
     setValue('');
   };
+  const hold = useHoldToRecord(onVoiceNote);
   return (
     <View style={styles.bar}>
+      {hold.recording ? <RecordingLabel time={hold.time} /> : null}
       <Pressable role="button" accessibilityLabel={chatLabel('camera')} onPress={onCamera} style={styles.tool}>
         <MaterialCommunityIcons name="camera" size={24} color={palette.primary} />
       </Pressable>
@@ -43,17 +52,37 @@ export function Composer({
         onSubmitEditing={send}
         submitBehavior="submit"
       />
-      <Pressable
-        role="button"
-        accessibilityLabel={chatLabel('send')}
-        accessibilityState={{ disabled: !canSend }}
-        disabled={!canSend}
-        onPress={send}
-        style={[styles.send, !canSend && styles.sendIdle]}
-      >
-        <MaterialCommunityIcons name="send" size={22} color="#fff" />
-      </Pressable>
+      {canSend && !hold.recording ? (
+        <Pressable role="button" accessibilityLabel={chatLabel('send')} onPress={send} style={styles.round}>
+          <MaterialCommunityIcons name="send" size={22} color="#fff" />
+        </Pressable>
+      ) : (
+        <MicrophoneButton held={hold.recording} onHold={hold.press} onRelease={hold.release} />
+      )}
     </View>
+  );
+}
+
+/** Grows to twice its size while held, and springs back when let go. */
+function MicrophoneButton({ held, onHold, onRelease }: { held: boolean; onHold(): void; onRelease(): void }) {
+  const scale = useRef(new Animated.Value(1)).current;
+  // It grows up and to the left, so that it stays on the screen at the corner.
+  const grow = scale.interpolate({ inputRange: [1, 2], outputRange: [0, -20] });
+  useEffect(() => {
+    const spring = Animated.spring(scale, {
+      toValue: held ? 2 : 1,
+      friction: held ? 7 : 5,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    spring.start();
+    return () => spring.stop();
+  }, [held, scale]);
+  return (
+    <Pressable role="button" accessibilityLabel={chatLabel('record')} onLongPress={onHold} onPressOut={onRelease} style={styles.mic}>
+      <Animated.View style={[styles.round, { transform: [{ translateX: grow }, { translateY: grow }, { scale }] }]}>
+        <MaterialCommunityIcons name="microphone" size={22} color="#fff" />
+      </Animated.View>
+    </Pressable>
   );
 }
 
@@ -79,6 +108,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   tool: { width: 34, height: 40, alignItems: 'center', justifyContent: 'center' },
-  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.primary },
-  sendIdle: { opacity: 0.5 },
+  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.primary },
+  // Over the field while it grows.
+  mic: { zIndex: 1 },
 });

@@ -6,6 +6,7 @@ import { palette } from '../shell/palette';
 import { chatLabel } from './chatLabels';
 import type { ChatMessage } from './chatMessage';
 import { clockTime } from './chatTime';
+import { VoiceBubble } from './VoiceBubble';
 
 /** One message: the player's own at the right in the primary colour, the partner's at the left. */
 export const MessageBubble = memo(function MessageBubble({
@@ -19,6 +20,7 @@ export const MessageBubble = memo(function MessageBubble({
   onOpenImage(image: string): void;
   onSaveImage(image: string): void;
 }) {
+  if (message.audio !== undefined) return <VoiceBubble message={message} own={own} />;
   const uploading = message.status === 'uploading';
   const image = message.image;
   return (

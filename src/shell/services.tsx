@@ -18,9 +18,11 @@ import type { KeepAwake } from '../platform/keepAwake/types';
 import type { Linker } from '../platform/linking/types';
 import type { PictureService } from '../platform/pictures/types';
 import type { PushTokens } from '../platform/pushToken/types';
+import type { VoiceRecorder } from '../platform/recorder/types';
 import type { Sharer } from '../platform/share/types';
 import type { SoundDevice } from '../platform/sound/types';
 import type { TextStorage } from '../platform/storage/types';
+import type { VoicePlayer } from '../platform/voicePlayer/types';
 import type { HtmlView } from '../platform/webView/types';
 import type { EventBus } from './eventBus';
 
@@ -46,7 +48,9 @@ export interface DeviceServices {
   pictures: PictureService;
   /** Saving a picture to the phone's gallery (a file download on the web). */
   gallery: Gallery;
-  // The recorder joins here with the voice notes.
+  /** The chat's voice-note recorder and the one player of its notes. */
+  recorder: VoiceRecorder;
+  voicePlayer: VoicePlayer;
 }
 
 export interface Clock {

@@ -8,6 +8,7 @@ const FILES: Record<SoundName, number> = {
   spinner: require('../../../assets/sounds/spinner.wav'),
   result: require('../../../assets/sounds/result.wav'),
   roulette: require('../../../assets/sounds/roulette.wav'),
+  beep: require('../../../assets/sounds/beep.wav'),
 };
 
 const LOAD_TIMEOUT_MS = 15_000;

@@ -1,5 +1,5 @@
-/** The app's own sounds; "roulette" is the last fallback of the wheel's three. */
-export type SoundName = 'button' | 'spinner' | 'result' | 'roulette';
+/** The app's own sounds; "roulette" is the last fallback of the wheel's three, "beep" the chat's. */
+export type SoundName = 'button' | 'spinner' | 'result' | 'roulette' | 'beep';
 
 /** Where a sound is loaded from: the app's file, or the resource of that name. */
 export type SoundSource = 'file' | 'resource';

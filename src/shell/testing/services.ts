@@ -16,6 +16,7 @@ import {
 } from '../../platform/testing/devices';
 import { createFakeGallery, createFakePictures } from '../../platform/testing/pictures';
 import { createFakeSoundDevice } from '../../platform/testing/sound';
+import { createFakeRecorder, createFakeVoicePlayer } from '../../platform/testing/voice';
 import { createNodeDatabases } from '../../platform/testing/sqlite';
 import { createEventBus } from '../eventBus';
 import type { Clock, Services } from '../services';
@@ -33,6 +34,7 @@ export function createTestServices(
     versionName = '1.0.0',
     installer = createFakeInstaller(),
     pushTokens = createFakePushTokens(),
+    recorder = createFakeRecorder(),
   }: {
     clock?: Clock;
     /** A socket of a real chat server, for the chat's tests. */
@@ -41,6 +43,7 @@ export function createTestServices(
     /** "missing" stands for a build without the installer module. */
     installer?: ReturnType<typeof createFakeInstaller> | 'missing';
     pushTokens?: ReturnType<typeof createFakePushTokens>;
+    recorder?: ReturnType<typeof createFakeRecorder>;
   } = {},
 ) {
   const clients = createTestClients(entries);
@@ -55,6 +58,7 @@ export function createTestServices(
   const files = createFakeFiles();
   const keepAwake = createFakeKeepAwake();
   const sound = createFakeSoundDevice();
+  const voicePlayer = createFakeVoicePlayer();
   const bus = createEventBus(clients.log);
   const services: Services = {
     Get: clients.Get,
@@ -75,6 +79,8 @@ export function createTestServices(
       appVersion: { versionName: () => versionName },
       pictures: pictures.service,
       gallery: gallery.gallery,
+      recorder: recorder.recorder,
+      voicePlayer: voicePlayer.player,
     },
     // Jest's fake timers move Date along with them.
     clock: clock ?? { now: () => Date.now() },
@@ -99,6 +105,8 @@ export function createTestServices(
     databases,
     pictures,
     gallery,
+    recorder,
+    voicePlayer,
     services,
   };
 }

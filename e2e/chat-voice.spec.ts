@@ -1,0 +1,91 @@
+import { expect, test } from '@playwright/test';
+import type { Socket } from 'socket.io-client';
+
+import { chromiumPath } from '../scripts/chromium';
+import { SUPPORT_AGENT } from '../server/seed';
+import { chooseLanguage, connectAgent, demo, expectTabBar, logIn, openChat, resetSandbox } from './journeys';
+
+interface VoiceMessage {
+  _id: string;
+  sender: string;
+  content: string;
+  type: string;
+  mimeType: string;
+}
+
+// Chromium's fake microphone (a beeping tone), granted without asking.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['microphone'],
+});
+
+let agent: Socket;
+
+test.beforeEach(async () => {
+  await resetSandbox();
+  agent = await connectAgent();
+});
+test.afterEach(() => {
+  agent.disconnect();
+});
+
+test('a voice note held on the microphone reaches the agent, and both sides play in the chat', async ({ page }) => {
+  await chooseLanguage(page, 'en');
+  await logIn(page, 'en', demo.mobile, demo.password);
+  await expectTabBar(page, 'en');
+  await openChat(page);
+
+  const atAgent = new Promise<VoiceMessage>((resolve) => agent.once('receiveMessage', resolve));
+  const microphone = page.getByRole('button', { name: 'Hold to record a voice note' });
+  await microphone.hover();
+  await page.mouse.down();
+  const label = page.getByTestId('recording-label');
+  await expect(label).toContainText('00:02', { timeout: 5_000 });
+  await page.screenshot({ path: 'test-results/chat-voice-recording.png' });
+  await page.mouse.up();
+  await expect(label).toBeHidden();
+
+  const received = await atAgent;
+  expect(received).toMatchObject({ sender: demo.mobile, type: 'audio', mimeType: 'audio/aac' });
+  // Chromium records WebM (its EBML header, in Base64), some seconds of it.
+  expect(received.content.startsWith('GkXf')).toBe(true);
+  expect(received.content.length).toBeGreaterThan(4_000);
+  await expect(page.getByRole('button', { name: 'Play the voice note' })).toHaveCount(1);
+
+  // The agent answers with a note of its own.
+  agent.emit('sendMessage', {
+    sender: SUPPORT_AGENT.mobile,
+    receiver: demo.mobile,
+    content: received.content,
+    type: 'audio',
+    mimeType: 'audio/aac',
+    senderName: SUPPORT_AGENT.name,
+    receiverName: 'Demo Player',
+  });
+  const notes = page.getByTestId('voice-note');
+  await expect(notes).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/chat-voice-paused.png' });
+
+  // Newest first: the agent's note, at the left, then the player's own, at the right.
+  const [theirs, own] = [notes.first(), notes.last()];
+  expect((await own.boundingBox())!.x).toBeGreaterThan((await theirs.boundingBox())!.x);
+
+  // The player's own note plays with its times, and stops at its end.
+  await own.getByRole('button', { name: 'Play the voice note' }).click();
+  await expect(own.getByRole('button', { name: 'Pause the voice note' })).toBeVisible();
+  await expect(own.getByText(/^00:01 \/ 00:0[2-9]$/)).toBeVisible();
+  await page.screenshot({ path: 'test-results/chat-voice-playing.png' });
+  await expect(own.getByRole('button', { name: 'Play the voice note' })).toBeVisible({ timeout: 8_000 });
+  await expect(own.getByText(/ \/ /)).toHaveCount(0);
+
+  // Letting go of the slider of the agent's note, never played, starts it from its beginning;
+  // starting the player's own note then leaves the agent's bubble stopped.
+  await theirs.getByRole('slider', { name: 'Position in the voice note' }).click();
+  await expect(theirs.getByRole('button', { name: 'Pause the voice note' })).toBeVisible();
+  await own.getByRole('button', { name: 'Play the voice note' }).click();
+  await expect(own.getByRole('button', { name: 'Pause the voice note' })).toBeVisible();
+  await expect(theirs.getByRole('button', { name: 'Play the voice note' })).toBeVisible();
+});

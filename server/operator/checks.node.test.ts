@@ -10,6 +10,9 @@ import {
   checkVersion,
   checkWindow,
   clockInput,
+  fieldErrors,
+  FORMS,
+  formValues,
 } from './checks';
 
 const value = <T>(checked: { ok: true; value: T } | { ok: false; error: string }) => (checked.ok ? checked.value : undefined);
@@ -130,5 +133,24 @@ describe('betting windows', () => {
 
   it.each([0, 361, 1439, 1440])('minute %p is written in the form that reads back as itself', (minute) => {
     expect(value(checkClock(clockInput(minute), 'The time'))).toBe(minute);
+  });
+});
+
+describe('a form', () => {
+  const banner = { text: 'Hello', link: 'chat', color: '#fff', size: '18' };
+
+  it('names every wrong field beside it, and sends the values once none is wrong', () => {
+    const wrong = FORMS.banner({ ...banner, color: 'red', size: '4' });
+    expect(fieldErrors(wrong)).toEqual({ color: expect.stringMatching(/#rrggbb/), size: expect.stringMatching(/10 to 40/) });
+    expect(formValues(wrong)).toEqual({ ok: false, error: expect.stringMatching(/#rrggbb/) });
+    expect(fieldErrors(FORMS.banner(banner))).toEqual({});
+    expect(formValues(FORMS.banner(banner))).toEqual({ ok: true, value: { text: 'Hello', link: 'chat', color: '#fff', size: 18 } });
+  });
+
+  it('keeps the HTML of a page as it is written', () => {
+    expect(formValues(FORMS.terms({ title: ' Terms ', html: '  <p>x</p>\n' }))).toEqual({
+      ok: true,
+      value: { title: 'Terms', html: '  <p>x</p>\n' },
+    });
   });
 });

@@ -140,8 +140,67 @@ export function checkWindow(start: unknown, end: unknown): Checked<{ start_minut
 export const clockInput = (minute: number) =>
   `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
 
-/** The first refusal among several checks, or the values of all of them. */
-export function firstError(...checks: Checked<unknown>[]): string | undefined {
-  for (const check of checks) if (!check.ok) return check.error;
-  return undefined;
+/** The HTML of a page, kept exactly as given: blanks and all. */
+export function checkHtml(value: unknown, label: string, max: number): Checked<string> {
+  if (typeof value !== 'string' || value.trim() === '') return fail(`${label} is required.`);
+  if (value.length > max) return fail(`${label} may be at most ${max} characters.`);
+  return pass(value);
+}
+
+export const TEXT_LIMITS = { banner: 300, instructions: 500, name: 60, title: 100, html: 50_000 } as const;
+
+type Form = Record<string, unknown>;
+
+// Each form of the console, field by field: the console shows each error beside its field, and
+// the operator API refuses with the first one.
+export const FORMS = {
+  banner: (f: Form) => ({
+    text: checkText(f.text, 'The banner text', TEXT_LIMITS.banner),
+    link: checkBannerLink(f.link),
+    color: checkColour(f.color),
+    size: checkFontSize(f.size),
+  }),
+  help: (f: Form) => ({ help: checkPhone(f.help, 'The help number') }),
+  agent: (f: Form) => ({
+    mobile: checkPhone(f.mobile, "The agent's number"),
+    name: checkText(f.name, "The agent's name", TEXT_LIMITS.name),
+  }),
+  addMoney: (f: Form) => ({
+    minAmount: checkAmount(f.minAmount, 'The add-money minimum'),
+    text: checkText(f.text, 'The add-money text', TEXT_LIMITS.instructions),
+    textHi: checkText(f.textHi, 'The add-money text in Hindi', TEXT_LIMITS.instructions),
+  }),
+  withdraw: (f: Form) => ({
+    minAmount: checkAmount(f.minAmount, 'The withdraw minimum'),
+    text: checkText(f.text, 'The withdraw text', TEXT_LIMITS.instructions),
+  }),
+  version: (f: Form) => ({ version: checkVersion(f.version) }),
+  terms: (f: Form) => ({
+    title: checkText(f.title, 'The page title', TEXT_LIMITS.title),
+    html: checkHtml(f.html, 'The page HTML', TEXT_LIMITS.html),
+  }),
+  result: (f: Form) => ({ number: checkResultNumber(f.number) }),
+  window: (f: Form) => ({ end: checkWindow(f.start, f.end) }),
+} as const;
+
+type Values<C> = { [K in keyof C]: C[K] extends Checked<infer T> ? T : never };
+
+/** The error of each field that is wrong; an empty object when the form may be sent. */
+export function fieldErrors<C extends Record<string, Checked<unknown>>>(checks: C): Partial<Record<keyof C, string>> {
+  const errors: Partial<Record<keyof C, string>> = {};
+  for (const key of Object.keys(checks) as (keyof C)[]) {
+    const check = checks[key];
+    if (!check.ok) errors[key] = check.error;
+  }
+  return errors;
+}
+
+/** The values of a form whose every field passed, or the first field's error. */
+export function formValues<C extends Record<string, Checked<unknown>>>(checks: C): Checked<Values<C>> {
+  const values: Record<string, unknown> = {};
+  for (const [key, check] of Object.entries(checks)) {
+    if (!check.ok) return check;
+    values[key] = check.value;
+  }
+  return pass(values as Values<C>);
 }

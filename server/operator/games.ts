@@ -7,7 +7,7 @@ import { clockText, gameSettings, isWindowOpen, localTime } from '../games/sched
 import { toRupees } from '../ledger';
 import { accepted } from './accepted';
 import { recordAudit } from './audit';
-import { checkResultNumber, checkWindow, clockInput } from './checks';
+import { clockInput, FORMS, formValues } from './checks';
 import type { OperatorRouter } from './router';
 
 type Ctx = Pick<SandboxContext, 'db' | 'now' | 'games'>;
@@ -101,7 +101,7 @@ export function gamesOverview(ctx: Ctx) {
 export function declareGameResult(ctx: Ctx, operator: string, body: unknown) {
   const fields = objectBody(body);
   const game = gameOf(ctx, fields.game);
-  const number = accepted(checkResultNumber(fields.number));
+  const { number } = accepted(formValues(FORMS.result(fields)));
   const { day, minute } = today(ctx);
   if (minute < game.start_minute) {
     throw new Refusal(`${game.name} opens at ${clockText(game.start_minute)} today; its result can be declared once betting has opened.`);
@@ -126,7 +126,7 @@ export function declareGameResult(ctx: Ctx, operator: string, body: unknown) {
 export function editGameWindow(ctx: Ctx, operator: string, body: unknown) {
   const fields = objectBody(body);
   const game = gameOf(ctx, fields.game);
-  const window = accepted(checkWindow(fields.start, fields.end));
+  const { end: window } = accepted(formValues(FORMS.window(fields)));
   const span = (start: number, end: number) => `${clockInput(start)}–${clockInput(end)}`;
   const now = span(window.start_minute, window.end_minute);
   if (window.start_minute === game.start_minute && window.end_minute === game.end_minute) {

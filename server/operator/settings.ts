@@ -5,20 +5,10 @@ import { ok, Refusal } from '../api/http';
 import { findUserByMobile } from '../users';
 import { accepted } from './accepted';
 import { recordAudit } from './audit';
-import {
-  checkAmount,
-  checkBannerLink,
-  checkColour,
-  checkFontSize,
-  checkPhone,
-  checkText,
-  checkVersion,
-} from './checks';
+import { FORMS, formValues } from './checks';
 import type { OperatorRouter } from './router';
 
 type Ctx = Pick<SandboxContext, 'db' | 'now'>;
-
-export const TEXT_LIMITS = { banner: 300, instructions: 500, name: 60, title: 100, html: 50_000 } as const;
 
 const stored = (ctx: Ctx, key: string): unknown => {
   const value = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').pluck().get(key) as string | undefined;
@@ -82,12 +72,12 @@ function saveEntries(ctx: Ctx, operator: string, action: string, entries: Record
 
 const text = (value: string) => ({ text: value });
 
+/** The values of a console form sent to the API, each checked as the console checks it. */
+const formOf = <K extends keyof typeof FORMS>(form: K, body: unknown) =>
+  accepted(formValues(FORMS[form](objectBody(body)) as ReturnType<(typeof FORMS)[K]>));
+
 export function saveBanner(ctx: Ctx, operator: string, body: unknown) {
-  const fields = objectBody(body);
-  const banner = accepted(checkText(fields.text, 'The banner text', TEXT_LIMITS.banner));
-  const link = accepted(checkBannerLink(fields.link));
-  const color = accepted(checkColour(fields.color));
-  const size = accepted(checkFontSize(fields.size));
+  const { text: banner, link, color, size } = formOf('banner', body);
   return saveEntries(ctx, operator, 'banner', {
     banner: text(banner),
     banner_link: text(link),
@@ -97,15 +87,13 @@ export function saveBanner(ctx: Ctx, operator: string, body: unknown) {
 }
 
 export function saveHelp(ctx: Ctx, operator: string, body: unknown) {
-  const help = accepted(checkPhone(objectBody(body).help, 'The help number'));
+  const { help } = formOf('help', body);
   return saveEntries(ctx, operator, 'help number', { help: text(help) });
 }
 
 /** The agent the app's chat opens with: a support account, since players may write to those only. */
 export function saveAgent(ctx: Ctx, operator: string, body: unknown) {
-  const fields = objectBody(body);
-  const mobile = accepted(checkPhone(fields.mobile, "The agent's number"));
-  const name = accepted(checkText(fields.name, "The agent's name", TEXT_LIMITS.name));
+  const { mobile, name } = formOf('agent', body);
   if (findUserByMobile(ctx.db, mobile)?.fk_role_id !== ROLE.agent) {
     throw new Refusal(`${mobile} is not a support account; players can chat with support accounts only.`);
   }
@@ -113,25 +101,20 @@ export function saveAgent(ctx: Ctx, operator: string, body: unknown) {
 }
 
 export function saveAddMoney(ctx: Ctx, operator: string, body: unknown) {
-  const fields = objectBody(body);
-  const minimum = accepted(checkAmount(fields.minAmount, 'The add-money minimum'));
-  const instructions = accepted(checkText(fields.text, 'The add-money text', TEXT_LIMITS.instructions));
-  const hindi = accepted(checkText(fields.textHi, 'The add-money text in Hindi', TEXT_LIMITS.instructions));
+  const { minAmount, text: instructions, textHi } = formOf('addMoney', body);
   return saveEntries(ctx, operator, 'add-money settings', {
-    add_money: { min_amount: String(minimum), text: instructions, text_hi: hindi },
+    add_money: { min_amount: String(minAmount), text: instructions, text_hi: textHi },
   });
 }
 
 export function saveWithdraw(ctx: Ctx, operator: string, body: unknown) {
-  const fields = objectBody(body);
-  const minimum = accepted(checkAmount(fields.minAmount, 'The withdraw minimum'));
-  const instructions = accepted(checkText(fields.text, 'The withdraw text', TEXT_LIMITS.instructions));
-  return saveEntries(ctx, operator, 'withdraw settings', { withdraw: { min_amount: String(minimum), text: instructions } });
+  const { minAmount, text: instructions } = formOf('withdraw', body);
+  return saveEntries(ctx, operator, 'withdraw settings', { withdraw: { min_amount: String(minAmount), text: instructions } });
 }
 
 /** Offers a version for update: a new release row, unless it is the one already offered. */
 export function offerVersion(ctx: Ctx, operator: string, body: unknown) {
-  const version = accepted(checkVersion(objectBody(body).version));
+  const { version } = formOf('version', body);
   const before = latestVersion(ctx);
   if (version === before) return { success: `Version ${version} is already offered.`, changed: false };
   const { db } = ctx;
@@ -144,11 +127,7 @@ export function offerVersion(ctx: Ctx, operator: string, body: unknown) {
 
 /** The terms page. Its HTML is stored exactly as given: the app shows it in a sandboxed view. */
 export function saveTerms(ctx: Ctx, operator: string, body: unknown) {
-  const fields = objectBody(body);
-  const title = accepted(checkText(fields.title, 'The page title', TEXT_LIMITS.title));
-  const { html } = fields;
-  if (typeof html !== 'string' || html.trim() === '') throw new Refusal('The page HTML is required.');
-  if (html.length > TEXT_LIMITS.html) throw new Refusal(`The page HTML may be at most ${TEXT_LIMITS.html} characters.`);
+  const { title, html } = formOf('terms', body);
   const { db } = ctx;
   const current = db.prepare("SELECT title, description FROM pages WHERE slug = 'terms'").get() as
     | { title: string; description: string }

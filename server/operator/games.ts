@@ -76,6 +76,7 @@ export function gamesOverview(ctx: Ctx) {
   return {
     day,
     time: clockText(minute),
+    rates: gameSettings(ctx).rates,
     games: games.map((game) => {
       const result = resultOf.get(game.id, day) as { number: number; declared_at: number } | undefined;
       return {

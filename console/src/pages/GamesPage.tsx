@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 
 import { apiGet } from '../api';
 import { rupees } from '../format';
@@ -10,8 +10,13 @@ import { useAction } from './useAction';
 export default function GamesPage() {
   const games = useLoad(() => apiGet<GamesReply>('/games'), 'games');
   const [chosen, choose] = useState<number>();
-  const list = games.data?.games ?? [];
-  const selected = list.find((game) => game.id === chosen) ?? list.find((game) => game.open) ?? list[0];
+  const list = games.data?.games;
+  // The first open game is shown until the operator picks one; it stays in front once declared.
+  const first = list && (list.find((game) => game.open) ?? list[0]);
+  useEffect(() => {
+    if (chosen === undefined && first) choose(first.id);
+  }, [chosen, first]);
+  const selected = list?.find((game) => game.id === chosen) ?? first;
   return (
     <>
       <section className="card">
@@ -40,7 +45,7 @@ export default function GamesPage() {
             </tr>
           </thead>
           <tbody>
-            {list.map((game) => {
+            {list?.map((game) => {
               const state = gameState(game);
               return (
                 <tr key={game.id} className={game.id === selected?.id ? 'selected' : undefined}>

@@ -4,7 +4,10 @@ import {
   checkClock,
   checkColour,
   checkFontSize,
+  checkMinimum,
+  checkMobileSearch,
   checkPhone,
+  checkReason,
   checkResultNumber,
   checkText,
   checkVersion,
@@ -13,30 +16,17 @@ import {
   fieldErrors,
   FORMS,
   formValues,
+  MAX_AMOUNT,
 } from './checks';
 
 const value = <T>(checked: { ok: true; value: T } | { ok: false; error: string }) => (checked.ok ? checked.value : undefined);
 const error = (checked: { ok: boolean; error?: string }) => (checked.ok ? undefined : checked.error);
 
-describe('amounts', () => {
-  it.each([
-    ['100', 100],
-    [250, 250],
-    [' 50 ', 50],
-  ])('%p is %p rupees', (given, rupees) => expect(value(checkAmount(given, 'The minimum'))).toBe(rupees));
-
-  it.each([
-    ['', 'The minimum is required.'],
-    [null, 'The minimum is required.'],
-    ['0', 'The minimum must be a whole number of rupees above 0.'],
-    ['-5', 'The minimum must be a whole number of rupees above 0.'],
-    ['12.5', 'The minimum must be a whole number of rupees above 0.'],
-    [12.5, 'The minimum must be a whole number of rupees above 0.'],
-    ['1e3', 'The minimum must be a whole number of rupees above 0.'],
-    ['99999999', 'The minimum may be at most 10000000 rupees.'],
-    [{}, 'The minimum must be text or a number.'],
-  ])('%p is refused: %s', (given, text) => expect(error(checkAmount(given, 'The minimum'))).toBe(text));
-});
+it.each([
+  ['0', 'The withdraw minimum: enter an amount above 0.'],
+  ['199.50', 'The withdraw minimum: enter a whole number of rupees.'],
+  ['', 'The withdraw minimum: enter an amount.'],
+])('a minimum of %p is refused, naming its field: %s', (given, text) => expect(error(checkMinimum(given, 'The withdraw minimum'))).toBe(text));
 
 describe('the banner', () => {
   it.each([
@@ -152,5 +142,57 @@ describe('a form', () => {
       ok: true,
       value: { title: 'Terms', html: '  <p>x</p>\n' },
     });
+  });
+});
+
+describe('an amount the operator types', () => {
+  it.each([
+    ['500', 500],
+    [' 750 ', 750],
+    [1200, 1200],
+    ['100.00', 100],
+    [String(MAX_AMOUNT), MAX_AMOUNT],
+  ])('%p is %p rupees', (input, amount) => {
+    expect(checkAmount(input)).toEqual({ ok: true, value: amount });
+  });
+
+  it.each([
+    ['', 'Enter an amount.'],
+    ['   ', 'Enter an amount.'],
+    [undefined, 'Enter an amount.'],
+    ['0', 'Enter an amount above 0.'],
+    ['-50', 'Enter the amount in digits, like 500.'],
+    ['1e3', 'Enter the amount in digits, like 500.'],
+    ['12,000', 'Enter the amount in digits, like 500.'],
+    ['0x20', 'Enter the amount in digits, like 500.'],
+    ['99.5', 'Enter a whole number of rupees.'],
+    [Number.NaN, 'Enter the amount in digits, like 500.'],
+    [String(MAX_AMOUNT + 1), `Enter at most ${MAX_AMOUNT} rupees.`],
+  ])('%p is refused: %s', (input, error) => {
+    expect(checkAmount(input)).toEqual({ ok: false, error });
+  });
+});
+
+describe('the search by number', () => {
+  it.each(['', '98', '9876543210', ' 765 '])('takes %p', (input) => {
+    expect(checkMobileSearch(input)).toEqual({ ok: true, value: input.trim() });
+  });
+
+  it.each(['98765432101', 'abc', '98-76', '%'])('refuses %p', (input) => {
+    expect(checkMobileSearch(input).ok).toBe(false);
+  });
+});
+
+describe('a reason', () => {
+  it.each([
+    [undefined, ''],
+    ['  paid twice  ', 'paid twice'],
+    ['line one\nline two', 'line one\nline two'],
+  ])('takes %p as %p', (input, reason) => {
+    expect(checkReason(input)).toEqual({ ok: true, value: reason });
+  });
+
+  it.each([[42], ['x'.repeat(201)], ['bell\u0007']])('refuses %p', (input) => {
+    expect(checkReason(input).ok).toBe(false);
   });
 });

@@ -1,9 +1,42 @@
-// The rules of the console's forms. The console runs them before it sends, and the operator API
-// runs them again on what arrives, so both ends refuse with the same words. No Node imports here:
-// the console's web build imports this file.
+// Rules the console's forms and the operator's API both apply; no Node imports, so that the
+// console's bundle can take them as they are.
 
-/** A value that passed its check, or the text that says what is wrong with it. */
+/** The largest amount the operator credits in one go, in rupees, as the app's requests are capped. */
+export const MAX_AMOUNT = 1_000_000;
+
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+
+/** A whole number of rupees above 0, typed as text or sent as a number. */
+export function checkAmount(input: unknown): Checked<number> {
+  const written = typeof input === 'number' ? String(input) : typeof input === 'string' ? input.trim() : '';
+  if (written === '') return { ok: false, error: 'Enter an amount.' };
+  if (!/^\d+(\.\d+)?$/.test(written)) return { ok: false, error: 'Enter the amount in digits, like 500.' };
+  const amount = Number(written);
+  if (!Number.isInteger(amount)) return { ok: false, error: 'Enter a whole number of rupees.' };
+  if (amount <= 0) return { ok: false, error: 'Enter an amount above 0.' };
+  if (amount > MAX_AMOUNT) return { ok: false, error: `Enter at most ${MAX_AMOUNT} rupees.` };
+  return { ok: true, value: amount };
+}
+
+/** The digits of a mobile number to search by: none (every player) up to all ten. */
+export function checkMobileSearch(input: string): Checked<string> {
+  const digits = input.trim();
+  if (!/^\d{0,10}$/.test(digits)) return { ok: false, error: 'Search by the digits of a mobile number (up to 10).' };
+  return { ok: true, value: digits };
+}
+
+/** The longest reason the operator writes for a refusal or a block. */
+export const MAX_REASON = 200;
+
+export function checkReason(input: unknown): Checked<string> {
+  if (input !== undefined && input !== null && typeof input !== 'string') return { ok: false, error: 'The reason must be text.' };
+  const reason = (input ?? '').trim();
+  if (reason.length > MAX_REASON) return { ok: false, error: `Keep the reason to ${MAX_REASON} characters.` };
+  if (/[\u0000-\u0008\u000b-\u001f\u007f]/.test(reason)) return { ok: false, error: 'The reason may hold only printable characters.' };
+  return { ok: true, value: reason };
+}
+
+// The forms of the games, the live draw and the settings.
 
 const pass = <T>(value: T): Checked<T> => ({ ok: true, value });
 const fail = <T>(error: string): Checked<T> => ({ ok: false, error });
@@ -12,18 +45,12 @@ const fail = <T>(error: string): Checked<T> => ({ ok: false, error });
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : value == null ? '' : undefined;
 
-/** The largest minimum the settings accept: far above any real one, below any rounding trouble. */
-export const MAX_AMOUNT = 10_000_000;
-
-/** Whole rupees above 0, given as digits or a JSON integer. */
-export function checkAmount(value: unknown, label: string): Checked<number> {
-  const text = asText(value);
-  if (text === undefined) return fail(`${label} must be text or a number.`);
-  if (text === '') return fail(`${label} is required.`);
-  if (!/^\d+$/.test(text) || Number(text) <= 0) return fail(`${label} must be a whole number of rupees above 0.`);
-  if (Number(text) > MAX_AMOUNT) return fail(`${label} may be at most ${MAX_AMOUNT} rupees.`);
-  return pass(Number(text));
+/** The smallest amount a setting allows: a whole amount above 0, its field named in the error. */
+export function checkMinimum(value: unknown, label: string): Checked<number> {
+  const amount = checkAmount(value);
+  return amount.ok ? amount : fail(`${label}: ${amount.error.charAt(0).toLowerCase()}${amount.error.slice(1)}`);
 }
+
 
 /** A text that must be there, at most `max` characters once trimmed. */
 export function checkText(value: unknown, label: string, max: number): Checked<string> {
@@ -166,12 +193,12 @@ export const FORMS = {
     name: checkText(f.name, "The agent's name", TEXT_LIMITS.name),
   }),
   addMoney: (f: Form) => ({
-    minAmount: checkAmount(f.minAmount, 'The add-money minimum'),
+    minAmount: checkMinimum(f.minAmount, 'The add-money minimum'),
     text: checkText(f.text, 'The add-money text', TEXT_LIMITS.instructions),
     textHi: checkText(f.textHi, 'The add-money text in Hindi', TEXT_LIMITS.instructions),
   }),
   withdraw: (f: Form) => ({
-    minAmount: checkAmount(f.minAmount, 'The withdraw minimum'),
+    minAmount: checkMinimum(f.minAmount, 'The withdraw minimum'),
     text: checkText(f.text, 'The withdraw text', TEXT_LIMITS.instructions),
   }),
   version: (f: Form) => ({ version: checkVersion(f.version) }),

@@ -5,7 +5,7 @@ import type { GameRow } from '../games/bets';
 import { declareDue, declareResult, resultText } from '../games/results';
 import { clockText, gameSettings, isWindowOpen, localTime } from '../games/schedule';
 import { toRupees } from '../ledger';
-import { accepted } from './accepted';
+import { checked } from './fields';
 import { recordAudit } from './audit';
 import { clockInput, FORMS, formValues } from './checks';
 import type { OperatorRouter } from './router';
@@ -102,7 +102,7 @@ export function gamesOverview(ctx: Ctx) {
 export function declareGameResult(ctx: Ctx, operator: string, body: unknown) {
   const fields = objectBody(body);
   const game = gameOf(ctx, fields.game);
-  const { number } = accepted(formValues(FORMS.result(fields)));
+  const { number } = checked(formValues(FORMS.result(fields)));
   const { day, minute } = today(ctx);
   if (minute < game.start_minute) {
     throw new Refusal(`${game.name} opens at ${clockText(game.start_minute)} today; its result can be declared once betting has opened.`);
@@ -127,7 +127,7 @@ export function declareGameResult(ctx: Ctx, operator: string, body: unknown) {
 export function editGameWindow(ctx: Ctx, operator: string, body: unknown) {
   const fields = objectBody(body);
   const game = gameOf(ctx, fields.game);
-  const { end: window } = accepted(formValues(FORMS.window(fields)));
+  const { end: window } = checked(formValues(FORMS.window(fields)));
   const span = (start: number, end: number) => `${clockInput(start)}–${clockInput(end)}`;
   const now = span(window.start_minute, window.end_minute);
   if (window.start_minute === game.start_minute && window.end_minute === game.end_minute) {

@@ -3,7 +3,7 @@ import { ROLE } from '../db';
 import { objectBody } from '../api/fields';
 import { ok, Refusal } from '../api/http';
 import { findUserByMobile } from '../users';
-import { accepted } from './accepted';
+import { checked } from './fields';
 import { recordAudit } from './audit';
 import { FORMS, formValues } from './checks';
 import type { OperatorRouter } from './router';
@@ -74,7 +74,7 @@ const text = (value: string) => ({ text: value });
 
 /** The values of a console form sent to the API, each checked as the console checks it. */
 const formOf = <K extends keyof typeof FORMS>(form: K, body: unknown) =>
-  accepted(formValues(FORMS[form](objectBody(body)) as ReturnType<(typeof FORMS)[K]>));
+  checked(formValues(FORMS[form](objectBody(body)) as ReturnType<(typeof FORMS)[K]>));
 
 export function saveBanner(ctx: Ctx, operator: string, body: unknown) {
   const { text: banner, link, color, size } = formOf('banner', body);

@@ -62,7 +62,7 @@ export function costliest(grid: JodiCell[][]): JodiCell | undefined {
 }
 
 /** How a game stands today, for its badge. */
-export function gameState(game: GameEntry): { label: string; tone: 'good' | 'warn' | 'bad' } {
-  if (game.result) return { label: `Declared ${game.result.number}`, tone: 'bad' };
+export function gameState(game: GameEntry): { label: string; tone: 'good' | 'warn' | 'done' } {
+  if (game.result) return { label: `Declared ${game.result.number}`, tone: 'done' };
   return game.open ? { label: 'Open', tone: 'good' } : { label: 'Closed', tone: 'warn' };
 }

@@ -41,10 +41,10 @@ test("a banner changed in the console shows on the app's Home after Refresh", as
   await openConsolePage(operator, 'Settings');
   const form = operator.getByRole('form', { name: 'Home banner' });
   await form.getByLabel('Banner text').fill('Festival week: results every hour!');
-  await form.getByLabel('Text colour').fill('green');
+  await form.getByLabel('Text colour', { exact: true }).fill('green');
   await form.getByRole('button', { name: 'Save banner' }).click();
   await expect(form.getByText('The colour must be written as #rrggbb, for example #d32f2f.')).toBeVisible();
-  await form.getByLabel('Text colour').fill('#2e7d32');
+  await form.getByLabel('Text colour', { exact: true }).fill('#2e7d32');
   await form.getByRole('button', { name: 'Save banner' }).click();
   await expect(operator.getByRole('status')).toContainText('Settings saved.');
 

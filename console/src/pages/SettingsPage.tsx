@@ -3,6 +3,7 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import { apiGet } from '../api';
 import { useLoad } from '../useLoad';
 import { FONT_SIZES, fieldErrors, FORMS } from '../../../server/operator/checks';
+import { pickerValue } from './settingsRules';
 import { useAction } from './useAction';
 
 interface SettingsReply {
@@ -22,7 +23,7 @@ type Values = Record<string, string>;
 interface FieldSpec {
   name: string;
   label: string;
-  kind?: 'text' | 'long' | 'code' | 'select';
+  kind?: 'text' | 'long' | 'code' | 'select' | 'colour';
   options?: { value: string; label: string }[];
   hint?: string;
   inputMode?: 'numeric' | 'tel' | 'url';
@@ -51,7 +52,7 @@ export default function SettingsPage() {
         fields={[
           { name: 'text', label: 'Banner text', kind: 'long' },
           { name: 'link', label: 'Link', hint: 'Leave empty, "chat" for the support chat, a web address, or a WhatsApp number.' },
-          { name: 'color', label: 'Text colour', hint: 'As #rrggbb, for example #d32f2f.' },
+          { name: 'color', label: 'Text colour', kind: 'colour', hint: 'As #rrggbb, for example #d32f2f.' },
           { name: 'size', label: 'Text size', hint: `${FONT_SIZES.min} to ${FONT_SIZES.max} points.`, inputMode: 'numeric' },
         ]}
         preview={(values) => <BannerPreview values={values} />}
@@ -192,6 +193,16 @@ function SettingsForm(props: {
                   </option>
                 ))}
               </select>
+            ) : field.kind === 'colour' ? (
+              <div className="colour-row">
+                <input {...common} onChange={(e) => set(e.target.value)} />
+                <input
+                  type="color"
+                  aria-label={`Pick the ${field.label.toLowerCase()}`}
+                  value={pickerValue(values[field.name] ?? '')}
+                  onChange={(e) => set(e.target.value)}
+                />
+              </div>
             ) : (
               <input {...common} inputMode={field.inputMode} onChange={(e) => set(e.target.value)} />
             )}

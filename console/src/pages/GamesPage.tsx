@@ -7,8 +7,16 @@ import { fieldErrors, FORMS } from '../../../server/operator/checks';
 import { costliest, gameState, jodiGrid, type GameEntry, type GamesReply } from './gamesRules';
 import { useAction } from './useAction';
 
+/** Bets keep coming in while the page is open. */
+const POLL_MS = 15_000;
+
 export default function GamesPage() {
   const games = useLoad(() => apiGet<GamesReply>('/games'), 'games');
+  const { reload } = games;
+  useEffect(() => {
+    const timer = setInterval(reload, POLL_MS);
+    return () => clearInterval(timer);
+  }, [reload]);
   const [chosen, choose] = useState<number>();
   const list = games.data?.games;
   // The first open game is shown until the operator picks one; it stays in front once declared.

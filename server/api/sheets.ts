@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../context';
-import { BET_PLACED, gameListEntry, gameRecord, type GameRow, placeBet } from '../games/bets';
+import { BET_PLACED, gameListEntry, gameRecord, type GameRow, isDeclared, placeBet } from '../games/bets';
 import { declareDue, declareResult, resultText } from '../games/results';
 import { clockText, gameSettings, localTime } from '../games/schedule';
 import { withUser } from './auth';
@@ -16,7 +16,8 @@ interface ResultRow {
 export function sheetRoutes(router: Router, ctx: SandboxContext): void {
   const { db } = ctx;
   const games = () => db.prepare('SELECT * FROM games ORDER BY id').all() as GameRow[];
-  const minuteNow = () => localTime(ctx.now(), gameSettings(ctx).timeZone).minute;
+  const today = () => localTime(ctx.now(), gameSettings(ctx).timeZone);
+  const entry = (game: GameRow, { minute, day } = today()) => gameListEntry(game, minute, isDeclared(db, game.id, day));
   // Results fall due with time; every read declares those first, so no reader sees a stale day.
   const fresh = () => declareDue(ctx);
 
@@ -24,8 +25,8 @@ export function sheetRoutes(router: Router, ctx: SandboxContext): void {
     '/game',
     withUser(ctx, () => {
       fresh();
-      const minute = minuteNow();
-      const entries = games().map((game) => gameListEntry(game, minute));
+      const at = today();
+      const entries = games().map((game) => entry(game, at));
       const data = gameSettings(ctx).listForm === 'object' ? Object.fromEntries(entries.map((e) => [e.id, e])) : entries;
       return ok({ data });
     }),
@@ -95,7 +96,7 @@ export function sheetRoutes(router: Router, ctx: SandboxContext): void {
   /** The last declared result, and each game with its own latest result. */
   function latestResults() {
     const latest = db.prepare('SELECT * FROM results WHERE game_id = ? ORDER BY draw_day DESC LIMIT 1');
-    const minute = minuteNow();
+    const at = today();
     const all = games();
     const last = db.prepare('SELECT * FROM results ORDER BY declared_at DESC, id DESC LIMIT 1').get() as ResultRow | undefined;
     const lastGame = last && all.find((game) => game.id === last.game_id);
@@ -110,7 +111,7 @@ export function sheetRoutes(router: Router, ctx: SandboxContext): void {
           : null,
       games: all.map((game) => {
         const row = latest.get(game.id) as ResultRow | undefined;
-        return { ...gameListEntry(game, minute), result: row ? { number: resultText(row.number), date: row.draw_day } : null };
+        return { ...entry(game, at), result: row ? { number: resultText(row.number), date: row.draw_day } : null };
       }),
     };
   }

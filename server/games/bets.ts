@@ -1,4 +1,5 @@
 import type { SandboxContext } from '../context';
+import type { Db } from '../db';
 import { balanceOf, InsufficientBalance, recordMovement, toPaise, toRupees } from '../ledger';
 import { Refusal } from '../api/http';
 import { type Body, requiredReference } from '../api/fields';
@@ -29,15 +30,22 @@ export const MAX_STAKE = 100_000;
 
 export const gameRecord = (game: GameRow) => ({ name: game.name, name_hi: game.name_hi });
 
-/** A game as the game list answers it; `status` is "1" while betting is open. */
-export function gameListEntry(game: GameRow, minute: number) {
+/** Whether a game's result for a day is declared; a declared day takes no more bets. */
+export const isDeclared = (db: Db, gameId: number, day: string) =>
+  db.prepare('SELECT 1 FROM results WHERE game_id = ? AND draw_day = ?').get(gameId, day) !== undefined;
+
+/**
+ * A game as the game list answers it; `status` is "1" while betting is open, which it is not
+ * once the operator has declared the day's result, even inside the window.
+ */
+export function gameListEntry(game: GameRow, minute: number, declared = false) {
   return {
     id: game.id,
     name: gameRecord(game),
     start_time: clockText(game.start_minute),
     end_time: clockText(game.end_minute),
     result_time: clockText(game.end_minute),
-    status: isWindowOpen(game, minute) ? '1' : '0',
+    status: isWindowOpen(game, minute) && !declared ? '1' : '0',
   };
 }
 
@@ -109,7 +117,9 @@ export function placeBet(ctx: SandboxContext, userId: number, body: Body): { bal
     const game = db.prepare('SELECT * FROM games WHERE id = ?').get(gameId) as GameRow | undefined;
     if (!game) throw new Refusal('Unknown game.');
     const at = localTime(ctx.now(), gameSettings(ctx).timeZone);
-    if (!isWindowOpen(game, at.minute)) throw new Refusal('Betting on this game is closed. Please try the next game.');
+    if (!isWindowOpen(game, at.minute) || isDeclared(db, game.id, at.day)) {
+      throw new Refusal('Betting on this game is closed. Please try the next game.');
+    }
     let ledgerId: number;
     try {
       ledgerId = recordMovement(ctx, { userId, amount: -toRupees(total), kind: 'bet', message: `Bet on ${game.name}` }).id;

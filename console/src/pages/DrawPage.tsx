@@ -1,0 +1,148 @@
+import { useEffect, useState } from 'react';
+
+import { apiGet } from '../api';
+import { rupees } from '../format';
+import { useLoad } from '../useLoad';
+import { countdown, houseTake, nextChange, secondsUntil, type DrawReply } from './drawRules';
+
+/** New bets show within this long; the reveal and the round's end show at once. */
+const POLL_MS = 5000;
+
+const clock = (iso: string) =>
+  new Date(iso).toLocaleTimeString('en-IN', { timeZone: 'Asia/Kolkata', hour: '2-digit', minute: '2-digit', second: '2-digit' });
+
+export default function DrawPage() {
+  const draw = useLoad(() => apiGet<DrawReply>('/draw'), 'draw');
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const tick = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(tick);
+  }, []);
+  const { data, loading, reload } = draw;
+  useEffect(() => {
+    if (!data || loading) return;
+    const wait = Math.min(POLL_MS, Math.max(250, nextChange(data, Date.now()) - Date.now() + 250));
+    const timer = setTimeout(reload, wait);
+    return () => clearTimeout(timer);
+  }, [data, loading, reload]);
+
+  const round = data?.round;
+  const left = round ? secondsUntil(round.end, now) : 0;
+  const top = round ? Math.max(...round.digits.map((d) => d.amount)) : 0;
+  return (
+    <>
+      {draw.error ? <p className="banner error">{draw.error}</p> : null}
+      {round && data ? (
+        <>
+          <div className="summary">
+            <div className="card">
+              <div className="muted">Round</div>
+              <div className="value">#{round.id}</div>
+              <div className="muted small">
+                {clock(round.start)} – {clock(round.end)}
+              </div>
+            </div>
+            <div className="card">
+              <div className="muted">Time left</div>
+              <div className="value" aria-label={`${left} seconds left`}>
+                {countdown(left)}
+              </div>
+              <div className="muted small">{round.betsOpen && left >= 60 ? 'Taking bets' : 'Bets closed'}</div>
+            </div>
+            <div className="card">
+              <div className="muted">Digit</div>
+              <div className="value">{round.digit === null ? 'Hidden' : round.digit}</div>
+              <div className="muted small">{round.digit === null ? `Shown at ${clock(round.revealAt)}` : 'Shown to the players'}</div>
+            </div>
+            <div className="card">
+              <div className="muted">Staked this round</div>
+              <div className="value">{rupees(round.staked)}</div>
+              <div className="muted small">
+                {round.bets} bet(s) by {round.players} player(s)
+              </div>
+            </div>
+          </div>
+          <section className="card">
+            <div className="card-head">
+              <h2>This round's bets per digit</h2>
+              <span className="muted">
+                A winning stake pays {data.payout}× · rounds of {data.roundSeconds} s
+              </span>
+            </div>
+            <table>
+              <thead>
+                <tr>
+                  <th scope="col">Digit</th>
+                  <th scope="col" className="amount">Bets</th>
+                  <th scope="col" className="amount">Staked</th>
+                  <th scope="col" className="amount">Pays if drawn</th>
+                  <th scope="col" className="bar-col">
+                    <span className="visually-hidden">Share of the stakes</span>
+                  </th>
+                </tr>
+              </thead>
+              <tbody>
+                {round.digits.map((d) => (
+                  <tr key={d.digit} className={round.digit === d.digit ? 'selected' : undefined}>
+                    <td>
+                      <span className="digit-ball">{d.digit}</span>
+                    </td>
+                    <td className="amount">{d.bets}</td>
+                    <td className="amount">{rupees(d.amount)}</td>
+                    <td className="amount">{rupees(d.amount * data.payout)}</td>
+                    <td className="bar-col">
+                      <span className="bar" style={{ width: `${top > 0 ? (d.amount / top) * 100 : 0}%` }} />
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </section>
+        </>
+      ) : null}
+      <section className="card">
+        <div className="card-head">
+          <h2>Last rounds</h2>
+          <button type="button" className="secondary" onClick={reload}>
+            Refresh
+          </button>
+        </div>
+        <table>
+          <thead>
+            <tr>
+              <th scope="col">Round</th>
+              <th scope="col">Started</th>
+              <th scope="col">Ended</th>
+              <th scope="col">Digit</th>
+              <th scope="col" className="amount">Bets</th>
+              <th scope="col" className="amount">Staked</th>
+              <th scope="col" className="amount">Paid</th>
+              <th scope="col" className="amount">House</th>
+            </tr>
+          </thead>
+          <tbody>
+            {data?.last.map((r) => {
+              const take = houseTake(r);
+              return (
+                <tr key={r.id}>
+                  <td>#{r.id}</td>
+                  <td className="nowrap">{clock(r.start)}</td>
+                  <td className="nowrap">{clock(r.end)}</td>
+                  <td>
+                    <span className="digit-ball">{r.digit}</span>
+                  </td>
+                  <td className="amount">{r.bets}</td>
+                  <td className="amount">{rupees(r.staked)}</td>
+                  <td className="amount">{r.paid === null ? <span className="badge warn">Paying</span> : rupees(r.paid)}</td>
+                  <td className={`amount ${take !== null && take < 0 ? 'loss' : ''}`}>{take === null ? '—' : rupees(take)}</td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+        {data?.last.length === 0 ? <p className="empty">No round has ended since the sandbox started.</p> : null}
+        {loading && !data ? <p className="empty">Loading…</p> : null}
+      </section>
+    </>
+  );
+}

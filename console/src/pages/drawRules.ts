@@ -1,0 +1,35 @@
+/** A round as the operator API answers it; `digit` is null until the reveal. */
+export interface RoundEntry {
+  id: number;
+  start: string;
+  end: string;
+  revealAt: string;
+  digit: number | null;
+  settled: boolean;
+  bets: number;
+  players: number;
+  staked: number;
+  paid: number | null;
+}
+
+export interface DrawReply {
+  payout: number;
+  roundSeconds: number;
+  round: RoundEntry & { secondsLeft: number; betsOpen: boolean; digits: { digit: number; amount: number; bets: number }[] };
+  last: RoundEntry[];
+}
+
+/** Whole seconds from `now` to an ISO time, never below 0. */
+export const secondsUntil = (iso: string, now: number) => Math.max(0, Math.ceil((Date.parse(iso) - now) / 1000));
+
+/** "2:05" for 125 seconds. */
+export const countdown = (seconds: number) => `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+
+/** The next moment the reply changes by itself: the reveal, or the round's end once revealed. */
+export function nextChange(reply: DrawReply, now: number): number {
+  const reveal = Date.parse(reply.round.revealAt);
+  return reveal > now ? reveal : Date.parse(reply.round.end);
+}
+
+/** What the operator keeps from a round: the house's take (staked less paid), once it has paid. */
+export const houseTake = (round: RoundEntry) => (round.paid === null ? null : round.staked - round.paid);

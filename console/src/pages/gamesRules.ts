@@ -1,0 +1,68 @@
+/** A game as the operator API lists it, with today's bets in rupees. */
+export interface GameEntry {
+  id: number;
+  name: string;
+  name_hi: string;
+  /** "HH:MM"; the end may be "24:00". */
+  start: string;
+  end: string;
+  open: boolean;
+  result: { number: string; declaredAt: string; winningLines: number; paid: number } | null;
+  today: {
+    bets: number;
+    players: number;
+    staked: number;
+    jodi: NumberTotal[];
+    andar: NumberTotal[];
+    bahar: NumberTotal[];
+  };
+}
+
+export interface NumberTotal {
+  number: string;
+  amount: number;
+  lines: number;
+}
+
+export interface GamesReply {
+  day: string;
+  time: string;
+  rates: { jodi: number; harf: number };
+  games: GameEntry[];
+}
+
+export interface JodiCell {
+  /** "00" to "99". */
+  number: string;
+  staked: number;
+  /** What the day's bets would win if this number were drawn: its Jodi, its first digit (Andar), its last (Bahar). */
+  payout: number;
+}
+
+const amountOf = (totals: NumberTotal[], number: string) => totals.find((t) => t.number === number)?.amount ?? 0;
+
+/** The hundred Jodis in rows of ten, "00" first, each with its stake and what it would pay. */
+export function jodiGrid(today: GameEntry['today'], rates: GamesReply['rates']): JodiCell[][] {
+  return Array.from({ length: 10 }, (_, first) =>
+    Array.from({ length: 10 }, (_, last) => {
+      const number = `${first}${last}`;
+      const staked = amountOf(today.jodi, number);
+      const payout =
+        staked * rates.jodi + (amountOf(today.andar, String(first)) + amountOf(today.bahar, String(last))) * rates.harf;
+      return { number, staked, payout };
+    }),
+  );
+}
+
+/** The number whose draw would cost the most, when any would cost anything. */
+export function costliest(grid: JodiCell[][]): JodiCell | undefined {
+  let worst: JodiCell | undefined;
+  for (const cell of grid.flat()) if (cell.payout > 0 && (!worst || cell.payout > worst.payout)) worst = cell;
+  return worst;
+}
+
+/** How a game stands today, for its badge. */
+export function gameState(game: GameEntry): { label: string; tone: 'good' | 'warn' | 'done' } {
+  if (game.result) return { label: `Declared ${game.result.number}`, tone: 'done' };
+  return game.open ? { label: 'Open', tone: 'good' } : { label: 'Closed', tone: 'warn' };
+}

@@ -2,6 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { ApiError } from './api';
 
+/** How often the lists of requests waiting for the operator load again by themselves. */
+export const REFRESH_MS = 10_000;
+
 export interface Loaded<T> {
   data?: T;
   /** The server's refusal or the network's failure, as text. */
@@ -10,8 +13,12 @@ export interface Loaded<T> {
   reload(): void;
 }
 
-/** Loads on mount and whenever `key` changes; `reload` after an action shows the new state. */
-export function useLoad<T>(load: () => Promise<T>, key: string): Loaded<T> {
+/**
+ * Loads on mount and whenever `key` changes; `reload` after an action shows the new state.
+ * With `everyMs`, loads again that often while the page is in view, so that requests made in
+ * the app meanwhile show up by themselves.
+ */
+export function useLoad<T>(load: () => Promise<T>, key: string, { everyMs }: { everyMs?: number } = {}): Loaded<T> {
   const [state, setState] = useState<{ data?: T; error?: string; loading: boolean }>({ loading: true });
   const [round, setRound] = useState(0);
   // `key` names what `load` depends on: a new key loads again.
@@ -28,5 +35,10 @@ export function useLoad<T>(load: () => Promise<T>, key: string): Loaded<T> {
       live = false;
     };
   }, [run, round]);
+  useEffect(() => {
+    if (!everyMs) return undefined;
+    const timer = setInterval(() => document.visibilityState === 'visible' && setRound((n) => n + 1), everyMs);
+    return () => clearInterval(timer);
+  }, [everyMs]);
   return { ...state, reload: useCallback(() => setRound((n) => n + 1), []) };
 }

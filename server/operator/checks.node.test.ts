@@ -1,4 +1,4 @@
-import { checkAmount, checkMobileSearch, checkReason, MAX_AMOUNT } from './checks';
+import { checkAmount, checkMobileSearch, checkReason, checkWholeMobile, MAX_AMOUNT } from './checks';
 
 describe('an amount the operator types', () => {
   it.each([
@@ -35,6 +35,19 @@ describe('the search by number', () => {
 
   it.each(['98765432101', 'abc', '98-76', '%'])('refuses %p', (input) => {
     expect(checkMobileSearch(input).ok).toBe(false);
+  });
+});
+
+describe("the number of a player's ledger", () => {
+  it.each([
+    ['9876543210', true],
+    [' 9876543210 ', true],
+    ['98765', false],
+    ['98765432101', false],
+    ['98765 43210', false],
+    ['', false],
+  ])('%p is taken: %p', (input, taken) => {
+    expect(checkWholeMobile(input).ok).toBe(taken);
   });
 });
 

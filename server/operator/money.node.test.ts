@@ -217,7 +217,7 @@ describe("one player's ledger", () => {
     [{ mobile: '98765' }, 422, 'Enter the whole 10 digit mobile number.'],
     [{ mobile: '9999999999' }, 404, 'No player has the number 9999999999.'],
     [{ mobile: '9000000001' }, 404, 'No player has the number 9000000001.'],
-    [{ mobile: 'abc' }, 422, 'Search by the digits of a mobile number (up to 10).'],
+    [{ mobile: 'abc' }, 422, 'Enter the whole 10 digit mobile number.'],
   ])('is refused for %p', async (query, status, errorMsg) => {
     const reply = await desk.get('/money/ledger', query);
     expect(reply.status).toBe(status);

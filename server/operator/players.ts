@@ -5,7 +5,7 @@ import { ok, Refusal } from '../api/http';
 import { balanceOf } from '../ledger';
 import { findUserById } from '../users';
 import { recordAudit } from './audit';
-import { checkMobileSearch, checkReason } from './checks';
+import { checkMobileSearch, checkReason, checkWholeMobile } from './checks';
 import { checked, recordId } from './fields';
 import type { OperatorRouter } from './router';
 
@@ -54,8 +54,7 @@ const view = (ctx: SandboxContext, row: PlayerRow): PlayerView => ({
 export function findPlayer(ctx: SandboxContext, query: URLSearchParams): PlayerView {
   const mobile = query.get('mobile');
   if (mobile !== null) {
-    const digits = checked(checkMobileSearch(mobile));
-    if (digits.length !== 10) throw new Refusal('Enter the whole 10 digit mobile number.');
+    const digits = checked(checkWholeMobile(mobile));
     const row = ctx.db.prepare(`${PLAYER_SELECT} WHERE u.mobile = ? AND u.fk_role_id = ?`).get(digits, ROLE.player) as PlayerRow | undefined;
     if (!row) throw new Refusal(`No player has the number ${digits}.`, 404);
     return view(ctx, row);

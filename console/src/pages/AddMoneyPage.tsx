@@ -5,10 +5,10 @@ import { apiGet, apiPost } from '../api';
 import { rupees, when } from '../format';
 import { Empty, ErrorBanner, NoteForm, PlayerCell, StatusBadge, useActions } from '../parts';
 import type { MoneyLists, MoneyRequest } from '../types';
-import { useLoad } from '../useLoad';
+import { REFRESH_MS, useLoad } from '../useLoad';
 
 export default function AddMoneyPage() {
-  const lists = useLoad(() => apiGet<MoneyLists>('/money/add-requests'), 'add-requests');
+  const lists = useLoad(() => apiGet<MoneyLists>('/money/add-requests'), 'add-requests', { everyMs: REFRESH_MS });
   const { busy, run } = useActions(lists.reload);
   const pending = lists.data?.pending ?? [];
 

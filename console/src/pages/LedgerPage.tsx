@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 
+import { checkWholeMobile } from '../../../server/operator/checks';
 import { apiGet } from '../api';
 import { rupees, when } from '../format';
 import { Empty, ErrorBanner, SignedAmount, StatusBadge } from '../parts';
@@ -15,8 +16,6 @@ const KINDS: Record<string, string> = {
   referral: 'Referral',
 };
 
-const TEN_DIGITS = /^\d{10}$/;
-
 export default function LedgerPage() {
   const { query } = useLocation();
   const mobile = query.get('mobile') ?? '';
@@ -25,13 +24,13 @@ export default function LedgerPage() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const digits = typed.trim();
-    if (!TEN_DIGITS.test(digits)) {
-      setError('Enter the whole 10 digit mobile number.');
+    const checked = checkWholeMobile(typed);
+    if (!checked.ok) {
+      setError(checked.error);
       return;
     }
     setError(undefined);
-    navigate(`ledger?mobile=${digits}`, { replace: true });
+    navigate(`ledger?mobile=${checked.value}`, { replace: true });
   };
 
   return (
@@ -59,7 +58,7 @@ export default function LedgerPage() {
           <button type="submit">Show ledger</button>
         </form>
       </section>
-      {TEN_DIGITS.test(mobile) ? <Ledger key={mobile} mobile={mobile} /> : <Empty>Enter a player's number to see every movement of their money.</Empty>}
+      {checkWholeMobile(mobile).ok ? <Ledger key={mobile} mobile={mobile} /> : <Empty>Enter a player's number to see every movement of their money.</Empty>}
     </>
   );
 }

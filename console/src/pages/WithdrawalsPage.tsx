@@ -4,7 +4,7 @@ import { apiGet, apiPost } from '../api';
 import { rupees, when } from '../format';
 import { Empty, ErrorBanner, NoteForm, PlayerCell, StatusBadge, useActions } from '../parts';
 import type { MoneyLists, MoneyRequest, Payee } from '../types';
-import { useLoad } from '../useLoad';
+import { REFRESH_MS, useLoad } from '../useLoad';
 
 function PayeeDetails({ method, payee }: { method?: string; payee?: Payee }) {
   return (
@@ -27,7 +27,7 @@ function PayeeDetails({ method, payee }: { method?: string; payee?: Payee }) {
 }
 
 export default function WithdrawalsPage() {
-  const lists = useLoad(() => apiGet<MoneyLists>('/money/withdrawals'), 'withdrawals');
+  const lists = useLoad(() => apiGet<MoneyLists>('/money/withdrawals'), 'withdrawals', { everyMs: REFRESH_MS });
   const { busy, run } = useActions(lists.reload);
   const pending = lists.data?.pending ?? [];
   const held = pending.reduce((sum, request) => sum + request.amount, 0);

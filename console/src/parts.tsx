@@ -4,6 +4,7 @@ import { ApiError } from './api';
 import { rupees } from './format';
 import { navigate } from './router';
 import { useToast } from './toast';
+import { announceChange } from './useLoad';
 
 const STATUS: Record<string, [label: string, tone: string]> = {
   process: ['Pending', 'warn'],
@@ -56,9 +57,9 @@ export function Empty({ children }: { children: ReactNode }) {
 
 /**
  * Runs one action at a time: a second click while one is on its way does nothing. The server's
- * `success` text shows as a banner, a refusal as a red one; the list loads again either way.
+ * `success` text shows as a banner, a refusal as a red one; the lists load again either way.
  */
-export function useActions(reload: () => void) {
+export function useActions() {
   const toast = useToast();
   const running = useRef(false);
   const [busy, setBusy] = useState<string>();
@@ -75,7 +76,7 @@ export function useActions(reload: () => void) {
     } finally {
       running.current = false;
       setBusy(undefined);
-      reload();
+      announceChange();
     }
   };
   return { busy, run };

@@ -114,6 +114,11 @@ export function moneyOperatorRoutes(router: OperatorRouter, ctx: SandboxContext)
   const rupees = (paise: number) => `Rs. ${toRupees(Math.abs(paise))}`;
   const withReason = (reason: string) => (reason ? `: ${reason}` : '');
 
+  router.get('/money/pending', () => {
+    const count = (kind: string) =>
+      db.prepare("SELECT COUNT(*) FROM ledger WHERE kind = ? AND status = 'process'").pluck().get(kind) as number;
+    return ok({ addRequests: count('add_money'), withdrawals: count('withdraw') });
+  });
   router.get('/money/add-requests', () => ok(lists('add_money')));
   router.get('/money/withdrawals', () => ok(lists('withdraw')));
 

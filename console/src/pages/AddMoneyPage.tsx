@@ -9,7 +9,7 @@ import { REFRESH_MS, useLoad } from '../useLoad';
 
 export default function AddMoneyPage() {
   const lists = useLoad(() => apiGet<MoneyLists>('/money/add-requests'), 'add-requests', { everyMs: REFRESH_MS });
-  const { busy, run } = useActions(lists.reload);
+  const { busy, run } = useActions();
   const pending = lists.data?.pending ?? [];
 
   return (
@@ -90,7 +90,7 @@ function PendingRow({
           <NoteForm
             id={`refuse-${request.id}`}
             label="Reason for the audit log (optional)"
-            confirm="Refuse request"
+            confirm="Confirm refusal"
             busy={busy === key}
             onCancel={() => setRefusing(false)}
             onConfirm={(reason) => void run(key, () => apiPost('/money/add-requests/refuse', { id: request.id, reason }))}

@@ -119,7 +119,12 @@ function Ledger({ mobile }: { mobile: string }) {
                 <td>{KINDS[entry.kind] ?? entry.kind}</td>
                 <td>{entry.message}</td>
                 <td className="amount">
-                  <SignedAmount amount={entry.amount} />
+                  {entry.status === 'rejected' ? (
+                    // A refused request moved nothing.
+                    <s className="muted">{rupees(Math.abs(entry.amount))}</s>
+                  ) : (
+                    <SignedAmount amount={entry.amount} />
+                  )}
                 </td>
                 <td>
                   <StatusBadge status={entry.status} />

@@ -14,7 +14,7 @@ export default function PlayersPage() {
   const [typed, setTyped] = useState(search);
   const [error, setError] = useState<string>();
   const found = useLoad(() => apiGet<{ players: Player[]; more: boolean }>('/players', { search }), `players:${search}`);
-  const { busy, run } = useActions(found.reload);
+  const { busy, run } = useActions();
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -114,7 +114,7 @@ function PlayerRow({ player, busy, run }: { player: Player; busy?: string; run: 
             confirm="Block player"
             busy={busy === key}
             onCancel={() => setBlocking(false)}
-            onConfirm={(reason) => void run(key, () => apiPost('/players/block', { id: player.id, reason }))}
+            onConfirm={(reason) => void run(key, () => apiPost('/players/block', { id: player.id, reason })).then((done) => done && setBlocking(false))}
           />
         ) : (
           <div className="actions">

@@ -28,7 +28,7 @@ function PayeeDetails({ method, payee }: { method?: string; payee?: Payee }) {
 
 export default function WithdrawalsPage() {
   const lists = useLoad(() => apiGet<MoneyLists>('/money/withdrawals'), 'withdrawals', { everyMs: REFRESH_MS });
-  const { busy, run } = useActions(lists.reload);
+  const { busy, run } = useActions();
   const pending = lists.data?.pending ?? [];
   const held = pending.reduce((sum, request) => sum + request.amount, 0);
 

@@ -1,11 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { BLOCKED_TEXT } from '../server/operator/blocks';
-import { button, demo, field, logIn, openConsole, openConsolePage, openHomeAsDemo, openMoreRow, openTabAsDemo, resetSandbox, tables } from './journeys';
+import {
+  button,
+  closeConsoles,
+  demo,
+  field,
+  logIn,
+  openConsole,
+  openConsolePage,
+  openHomeAsDemo,
+  openMoreRow,
+  openTabAsDemo,
+  resetSandbox,
+  tables,
+} from './journeys';
 
 const t = tables.en;
 
 test.beforeEach(() => resetSandbox());
+test.afterEach(() => closeConsoles());
 
 /** The console's banner after an action. */
 const banner = (desk: Page, text: string) => expect(desk.getByRole('status').filter({ hasText: text })).toBeVisible();

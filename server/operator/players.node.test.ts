@@ -1,6 +1,8 @@
+import { ERROR_EVENT } from '../chat/server';
 import { hashSecretSync } from '../passwords';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { signInOperator, TEST_OPERATOR_PASSWORD, type OperatorClient } from '../testing/operator';
+import { connectChat, next } from '../testing/chat';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { createUser } from '../users';
 import { BLOCKED_TEXT } from './blocks';
@@ -77,6 +79,19 @@ describe('blocking a player', () => {
     expect((await desk.post('/players/unblock', { id: demoId })).status).toBe(200);
     expect((await t.get(`/wallet?api_token=${token}`)).status).toBe(200);
     expect((await t.login(DEMO_PLAYER.mobile, DEMO_PLAYER.password)).json.error).toBe(false);
+  });
+
+  it("keeps the player's chat socket from acting for them once it connects again", async () => {
+    const token = await t.tokenFor(DEMO_PLAYER.mobile, DEMO_PLAYER.password);
+    await desk.post('/players/block', { id: demoId });
+    const socket = await connectChat(t.sandbox.chatUrl!, { token });
+    try {
+      const refused = next<{ errorMsg: string }>(socket, ERROR_EVENT);
+      socket.emit('joinUser', DEMO_PLAYER.mobile);
+      expect((await refused).errorMsg).toBe('Please log in again to use the chat.');
+    } finally {
+      socket.close();
+    }
   });
 
   it('happens once, with one audit line each way; a repeat changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 
 import { en } from '../src/shell/texts/en';
 import { hi } from '../src/shell/texts/hi';
@@ -136,7 +136,7 @@ export async function openMoreRow(page: Page, label: string): Promise<void> {
   await button(page, label).click();
 }
 
-const consoleContexts: BrowserContext[] = [];
+const consoleContexts: ReturnType<Page['context']>[] = [];
 
 /** Closes the console windows that `openConsole` opened; for a spec's afterEach. */
 export async function closeConsoles(): Promise<void> {

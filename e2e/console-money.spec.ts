@@ -35,6 +35,10 @@ test('add money in the app, credited in the console with the amount that arrived
   await openConsolePage(desk, 'Add money');
   const amount = desk.getByLabel(/^Amount to credit to Demo Player/);
   await expect(amount).toHaveValue('200');
+  await amount.fill('0');
+  await desk.getByRole('button', { name: /^Credit request/ }).click();
+  await expect(desk.getByText('Enter an amount above 0.')).toBeVisible();
+  await expect(amount).toHaveAttribute('aria-invalid', 'true');
   await amount.fill('150');
   await desk.getByRole('button', { name: /^Credit request/ }).click();
   await banner(desk, 'Credited Rs. 150 to Demo Player.');

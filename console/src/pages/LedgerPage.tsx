@@ -64,11 +64,13 @@ export default function LedgerPage() {
 }
 
 function Ledger({ mobile }: { mobile: string }) {
+  const [kind, setKind] = useState('');
   const ledger = useLoad(() => apiGet<{ player: Player; entries: LedgerEntry[] }>('/money/ledger', { mobile }), `ledger:${mobile}`);
   if (ledger.error) return <ErrorBanner error={ledger.error} />;
   if (!ledger.data) return <Empty>Loading…</Empty>;
   const { player, entries } = ledger.data;
   const pending = entries.filter((entry) => entry.status === 'process');
+  const shown = kind ? entries.filter((entry) => entry.kind === kind) : entries;
   return (
     <>
       <div className="summary">
@@ -94,9 +96,22 @@ function Ledger({ mobile }: { mobile: string }) {
       <section className="card" aria-labelledby="ledger-entries">
         <div className="card-head">
           <h2 id="ledger-entries">Movements, newest first</h2>
-          <button type="button" className="secondary" onClick={ledger.reload}>
-            Refresh
-          </button>
+          <div className="actions">
+            <label htmlFor="ledger-kind" className="sr-only">
+              Kind of movement
+            </label>
+            <select id="ledger-kind" value={kind} onChange={(event) => setKind(event.target.value)}>
+              <option value="">Every kind</option>
+              {Object.entries(KINDS).map(([value, label]) => (
+                <option key={value} value={value}>
+                  {label}
+                </option>
+              ))}
+            </select>
+            <button type="button" className="secondary" onClick={ledger.reload}>
+              Refresh
+            </button>
+          </div>
         </div>
         <table>
           <thead>
@@ -112,7 +127,7 @@ function Ledger({ mobile }: { mobile: string }) {
             </tr>
           </thead>
           <tbody>
-            {entries.map((entry) => (
+            {shown.map((entry) => (
               <tr key={entry.id}>
                 <td>{entry.id}</td>
                 <td className="nowrap">{when(entry.at)}</td>
@@ -133,7 +148,7 @@ function Ledger({ mobile }: { mobile: string }) {
             ))}
           </tbody>
         </table>
-        {entries.length === 0 ? <Empty>No movement yet.</Empty> : null}
+        {shown.length === 0 ? <Empty>{kind ? 'No movement of this kind.' : 'No movement yet.'}</Empty> : null}
       </section>
     </>
   );

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { openConsole, openConsolePage, resetSandbox } from './journeys';
+import { closeConsoles, openConsole, openConsolePage, resetSandbox } from './journeys';
 
 test.beforeEach(() => resetSandbox());
+test.afterEach(() => closeConsoles());
 
 test('the console refuses a wrong password beside the field, signs in, keeps the session over a reload and signs out', async ({ browser }) => {
   const context = await browser.newContext({ baseURL: process.env.ZENVAR_E2E_API_URL });

@@ -139,12 +139,20 @@ export async function openMoreRow(page: Page, label: string): Promise<void> {
   await button(page, label).click();
 }
 
+const consoleContexts: ReturnType<Page['context']>[] = [];
+
+/** Closes the console windows that `openConsole` opened; for a spec's afterEach. */
+export async function closeConsoles(): Promise<void> {
+  await Promise.all(consoleContexts.splice(0).map((context) => context.close()));
+}
+
 /**
  * The operator console in a window of its own (a desktop-sized second browser context), signed in
  * under `name`: the page shows its side navigation.
  */
 export async function openConsole(browser: Browser, name = 'Asha'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: process.env.ZENVAR_E2E_API_URL });
+  consoleContexts.push(context);
   const page = await context.newPage();
   await page.goto('/operator/');
   await page.getByLabel('Your name (for the audit log)').fill(name);

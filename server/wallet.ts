@@ -140,16 +140,39 @@ export function requestAddMoney(ctx: Pick<SandboxContext, 'db' | 'now'>, userId:
   return recordMovement(ctx, { userId, amount, kind: 'add_money', status: 'process', message: 'Add money request' });
 }
 
-/** The operator's decision on a pending add-money request: credit it, or refuse it. */
-export function settleAddMoney(db: Db, ledgerId: number, decision: 'credit' | 'refuse'): LedgerRow | undefined {
+/**
+ * The operator's decision on a pending add-money request: credit it (with the amount that
+ * arrived, when it differs from the one asked for), or refuse it. Undefined when the request is
+ * not pending: the status guards it, so that a decision lands once.
+ */
+export function settleAddMoney(db: Db, ledgerId: number, decision: 'credit' | 'refuse', creditRupees?: number): LedgerRow | undefined {
   const status = decision === 'credit' ? 'success' : 'rejected';
   const message = decision === 'credit' ? 'Money added' : 'Add money request refused';
+  const paise = decision === 'credit' && creditRupees !== undefined ? toPaise(creditRupees) : null;
+  return settle(db, ledgerId, 'add_money', status, message, paise);
+}
+
+/**
+ * The operator's decision on a pending withdrawal: paid, or refused, which gives the held
+ * amount back (the balance holds only pending and settled debits). Undefined when not pending.
+ */
+export function settleWithdraw(db: Db, ledgerId: number, decision: 'pay' | 'refuse', reason = ''): LedgerRow | undefined {
+  const method = db
+    .prepare('SELECT m.name FROM withdraw_requests w JOIN payment_methods m ON m.id = w.method_id WHERE w.ledger_id = ?')
+    .pluck()
+    .get(ledgerId) as string | undefined;
+  const to = `Withdraw to ${method ?? 'your account'}`;
+  const message = decision === 'pay' ? `${to} paid` : `${to} refused, amount returned${reason ? `: ${reason}` : ''}`;
+  return settle(db, ledgerId, 'withdraw', decision === 'pay' ? 'success' : 'rejected', message, null);
+}
+
+function settle(db: Db, ledgerId: number, kind: MovementKind, status: 'success' | 'rejected', message: string, paise: number | null) {
   return db.transaction(() => {
     const changed = db
-      .prepare("UPDATE ledger SET status = ?, message = ? WHERE id = ? AND kind = 'add_money' AND status = 'process'")
-      .run(status, message, ledgerId);
+      .prepare("UPDATE ledger SET status = ?, message = ?, amount = COALESCE(?, amount) WHERE id = ? AND kind = ? AND status = 'process'")
+      .run(status, message, paise, ledgerId, kind);
     return changed.changes === 1 ? (db.prepare('SELECT * FROM ledger WHERE id = ?').get(ledgerId) as LedgerRow) : undefined;
-  })();
+  }).immediate();
 }
 
 /** The referrer's share of a referred player's lost stake (the terms page says 5%). */

@@ -5,6 +5,7 @@ import { PAGES } from './pages';
 import SignInPage from './pages/SignInPage';
 import { navigate, useLocation } from './router';
 import { ToastProvider, useToast } from './toast';
+import { REFRESH_MS, useLoad } from './useLoad';
 
 type Session = { state: 'checking' } | { state: 'signedOut'; notice?: string } | { state: 'signedIn'; operator: string };
 
@@ -67,12 +68,14 @@ function Shell({ operator, onSignedOut }: { operator: string; onSignedOut: () =>
               <a
                 href={`/operator/${entry.path}`}
                 aria-current={entry.path === page ? 'page' : undefined}
+                aria-describedby={entry.badge ? `badge-${entry.path}` : undefined}
                 onClick={(event) => {
                   event.preventDefault();
                   navigate(entry.path);
                 }}
               >
                 {entry.title}
+                {entry.badge ? <NavBadge id={`badge-${entry.path}`} count={entry.badge} page={page} /> : null}
               </a>
             </li>
           ))}
@@ -99,5 +102,23 @@ function Shell({ operator, onSignedOut }: { operator: string; onSignedOut: () =>
         )}
       </main>
     </div>
+  );
+}
+
+/** How many wait on a page; loads again with each page change and every few seconds. */
+function NavBadge({ id, count, page }: { id: string; count: () => Promise<number>; page: string }) {
+  const { data } = useLoad(count, `${id}:${page}`, { everyMs: REFRESH_MS });
+  return (
+    <>
+      {data ? (
+        <span className="nav-badge" aria-hidden="true">
+          {data}
+        </span>
+      ) : null}
+      {/* Hidden, so that it describes the link without joining its name. */}
+      <span id={id} hidden>
+        {data ? `${data} waiting` : 'nothing waiting'}
+      </span>
+    </>
   );
 }

@@ -2,6 +2,7 @@ import type { SandboxContext } from '../context';
 import { pruneNowAndThen } from '../housekeeping';
 import { startOtpCheck, verifyOtp, type OtpOutcome } from '../otp';
 import { hashSecret, UNMATCHABLE_HASH, verifySecret } from '../passwords';
+import { BLOCKED_TEXT, isBlocked } from '../operator/blocks';
 import { beginPasswordTry, waitText } from '../throttle';
 import { claimResetToken, issueResetToken, issueToken, openSessionWith, resetTokenUser, revokeOtherTokens } from '../tokens';
 import {
@@ -93,7 +94,10 @@ export function accountRoutes(router: Router, ctx: SandboxContext): void {
     prune();
     const user = findUserByMobile(db, mobile);
     const refused = await checkPassword(user, mobile, client, typed, () => refuse(TEXTS.badLogin));
-    return refused ?? ok({ data: userRecord(user!, issueToken(ctx, user!.id)) });
+    if (refused) return refused;
+    // Told only to someone who knows the password.
+    if (isBlocked(db, user!.id)) return refuse(BLOCKED_TEXT, 403);
+    return ok({ data: userRecord(user!, issueToken(ctx, user!.id)) });
   });
 
   router.post('/signup', async ({ body }) => {

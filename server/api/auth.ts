@@ -1,4 +1,5 @@
 import type { SandboxContext } from '../context';
+import { BLOCKED_TEXT, isBlocked } from '../operator/blocks';
 import { userIdForToken } from '../tokens';
 import { findUserById, type UserRow } from '../users';
 import { unauthenticated, type ApiRequest, type Handler, type Reply } from './http';
@@ -12,6 +13,9 @@ export function withUser(
     const token = request.query.get('api_token') ?? '';
     const userId = userIdForToken(ctx, token);
     const user = userId === undefined ? undefined : findUserById(ctx.db, userId);
-    return user ? handler(request, user, token) : unauthenticated();
+    if (!user) return unauthenticated();
+    // The operator blocked the player: the app takes this as a logout, and the login says why.
+    if (isBlocked(ctx.db, user.id)) return unauthenticated(BLOCKED_TEXT);
+    return handler(request, user, token);
   };
 }

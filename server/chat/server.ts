@@ -6,6 +6,7 @@ import { Server, type Socket } from 'socket.io';
 
 import type { SandboxContext } from '../context';
 import { ROLE } from '../db';
+import { isBlocked } from '../operator/blocks';
 import { userIdForToken } from '../tokens';
 import { findUserById, findUserByMobile } from '../users';
 import {
@@ -82,7 +83,7 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
     else if (isText(auth.token)) {
       const userId = userIdForToken(ctx, auth.token);
       const user = userId === undefined ? undefined : findUserById(ctx.db, userId);
-      if (user) caller = { kind: 'player', mobile: user.mobile, name: user.name };
+      if (user && !isBlocked(ctx.db, user.id)) caller = { kind: 'player', mobile: user.mobile, name: user.name };
     }
     // A socket without a session still connects (the app's socket lives across logouts); it
     // may only join, read and send once it carries one.

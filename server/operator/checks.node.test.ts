@@ -11,6 +11,7 @@ import {
   checkResultNumber,
   checkText,
   checkVersion,
+  checkWholeMobile,
   checkWindow,
   clockInput,
   fieldErrors,
@@ -180,6 +181,19 @@ describe('the search by number', () => {
 
   it.each(['98765432101', 'abc', '98-76', '%'])('refuses %p', (input) => {
     expect(checkMobileSearch(input).ok).toBe(false);
+  });
+});
+
+describe("the number of a player's ledger", () => {
+  it.each([
+    ['9876543210', true],
+    [' 9876543210 ', true],
+    ['98765', false],
+    ['98765432101', false],
+    ['98765 43210', false],
+    ['', false],
+  ])('%p is taken: %p', (input, taken) => {
+    expect(checkWholeMobile(input).ok).toBe(taken);
   });
 });
 

@@ -25,6 +25,13 @@ export function checkMobileSearch(input: string): Checked<string> {
   return { ok: true, value: digits };
 }
 
+/** A player's whole number, to open their ledger. */
+export function checkWholeMobile(input: string): Checked<string> {
+  const digits = input.trim();
+  if (!/^\d{10}$/.test(digits)) return { ok: false, error: 'Enter the whole 10 digit mobile number.' };
+  return { ok: true, value: digits };
+}
+
 /** The longest reason the operator writes for a refusal or a block. */
 export const MAX_REASON = 200;
 

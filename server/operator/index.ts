@@ -7,6 +7,8 @@ import { beginPasswordTry, waitText } from '../throttle';
 import { auditLines } from './audit';
 import { drawOperatorRoutes } from './draw';
 import { gamesOperatorRoutes } from './games';
+import { moneyOperatorRoutes } from './money';
+import { playerOperatorRoutes } from './players';
 import { settingsOperatorRoutes } from './settings';
 import { OPERATOR_API_PREFIX, OperatorRouter } from './router';
 import {
@@ -23,6 +25,8 @@ export { isOperatorPath } from './static';
 
 /** Every domain of the console registers its routes here, one line each. */
 const DOMAINS: ((router: OperatorRouter, ctx: SandboxContext) => void)[] = [
+  playerOperatorRoutes,
+  moneyOperatorRoutes,
   gamesOperatorRoutes,
   drawOperatorRoutes,
   settingsOperatorRoutes,

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { OPERATOR_API_PREFIX, OPERATOR_PATH } from './router';
 
@@ -71,7 +71,7 @@ export function serveConsole(dir: string, request: IncomingMessage, response: Se
     answer(308);
     return true;
   }
-  const root = normalize(dir);
+  const root = resolve(dir);
   const index = join(root, 'index.html');
   if (!existsSync(index)) {
     text(request, response, 503, NOT_BUILT_TEXT);

@@ -1,9 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { apiGet } from '../api';
+
+import AddMoneyPage from './AddMoneyPage';
 import AuditPage from './AuditPage';
 import DrawPage from './DrawPage';
 import GamesPage from './GamesPage';
+import LedgerPage from './LedgerPage';
+import PlayersPage from './PlayersPage';
 import SettingsPage from './SettingsPage';
+import WithdrawalsPage from './WithdrawalsPage';
 
 export interface ConsolePage {
   /** The address under /operator/ ("players"); the first page opens at /operator/. */
@@ -11,10 +17,18 @@ export interface ConsolePage {
   /** The navigation's label and the page's heading. */
   title: string;
   Page: ComponentType;
+  /** What waits on the page (pending requests, unread messages), shown beside its label. */
+  badge?: () => Promise<number>;
 }
+
+const pending = () => apiGet<{ addRequests: number; withdrawals: number }>('/money/pending');
 
 /** The console's pages in the order of the side navigation; each domain adds its own lines. */
 export const PAGES: ConsolePage[] = [
+  { path: 'add-money', title: 'Add money', Page: AddMoneyPage, badge: () => pending().then((n) => n.addRequests) },
+  { path: 'withdrawals', title: 'Withdrawals', Page: WithdrawalsPage, badge: () => pending().then((n) => n.withdrawals) },
+  { path: 'players', title: 'Players', Page: PlayersPage },
+  { path: 'ledger', title: 'Ledger', Page: LedgerPage },
   { path: 'games', title: 'Games', Page: GamesPage },
   { path: 'draw', title: 'Live draw', Page: DrawPage },
   { path: 'settings', title: 'Settings', Page: SettingsPage },

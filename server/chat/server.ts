@@ -147,10 +147,11 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
   }
 
   function answerFirstMessage(player: string, agent: string) {
-    if (countSentBy(ctx.db, player, agent) !== 1 || !autoAnswerOn(ctx.db)) return;
+    if (countSentBy(ctx.db, player, agent) !== 1) return;
     const timer = setTimeout(() => {
       timers.delete(timer);
-      writeAsAgent(agent, player, FIRST_ANSWER);
+      // Read when the answer is due: an operator who switches it off meanwhile holds it back.
+      if (autoAnswerOn(ctx.db)) writeAsAgent(agent, player, FIRST_ANSWER);
     }, options.answerDelayMs ?? 1000);
     timers.add(timer);
   }

@@ -5,11 +5,14 @@ import { join } from 'node:path';
 
 import { startSandbox } from '../server/main';
 import { serveWeb } from '../scripts/serve-web';
+import { buildConsole } from '../scripts/start';
 
 export const E2E_OTP = '123456';
 export const E2E_ROUND_SECONDS = 65;
 /** The support side's key, for the journeys that answer as the agent. */
 export const E2E_AGENT_KEY = 'e2e-agent-key';
+/** The operator console's password, for the journeys that use it. */
+export const E2E_OPERATOR_PASSWORD = 'e2e-operator-password';
 
 /**
  * A fresh sandbox with its chat server, and a web build made for it (the endpoints are fixed
@@ -18,6 +21,8 @@ export const E2E_AGENT_KEY = 'e2e-agent-key';
  * takes. The control endpoint lets each test reset the sandbox.
  */
 export default async function globalSetup() {
+  // The sandbox serves the console's files from console/dist.
+  await buildConsole();
   // Short draw rounds (the shortest the sandbox allows), so a journey watches a whole round.
   const draw = { roundSeconds: E2E_ROUND_SECONDS, payout: 9 };
   const sandbox = await startSandbox({
@@ -33,6 +38,7 @@ export default async function globalSetup() {
     chatPort: 0,
     agentKey: E2E_AGENT_KEY,
     agentAnswerDelayMs: 0,
+    operatorPassword: E2E_OPERATOR_PASSWORD,
   });
   const chatUrl = sandbox.chatUrl!;
   const out = mkdtempSync(join(tmpdir(), 'zenvar-e2e-'));

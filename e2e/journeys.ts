@@ -1,7 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 
 import { en } from '../src/shell/texts/en';
 import { hi } from '../src/shell/texts/hi';
+import { E2E_OPERATOR_PASSWORD } from './global-setup';
 
 export const demo = { mobile: '9876543210', password: 'demo1234' };
 
@@ -133,4 +134,25 @@ export async function openChat(page: Page): Promise<void> {
 export async function openMoreRow(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: tables.en.more }).click();
   await button(page, label).click();
+}
+
+/**
+ * The operator console in a window of its own (a desktop-sized second browser context), signed in
+ * under `name`: the page shows its side navigation.
+ */
+export async function openConsole(browser: Browser, name = 'Asha'): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: process.env.ZENVAR_E2E_API_URL });
+  const page = await context.newPage();
+  await page.goto('/operator/');
+  await page.getByLabel('Your name (for the audit log)').fill(name);
+  await page.getByLabel('Console password').fill(E2E_OPERATOR_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
+  return page;
+}
+
+/** A page of the console's side navigation, by its label. */
+export async function openConsolePage(page: Page, title: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Console pages' }).getByRole('link', { name: title, exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
 }

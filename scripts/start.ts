@@ -1,6 +1,7 @@
 /**
  * `npm start`: the seeded sandbox operator, a web build made for it (rebuilt when the sources or
- * the endpoints changed since the last one), and that build served on ZENVAR_WEB_PORT.
+ * the endpoints changed since the last one), and that build served on ZENVAR_WEB_PORT; the
+ * operator console, built anew each time (it takes a second), served by the sandbox.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -55,7 +56,18 @@ function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
   });
 }
 
+/** `npm run console:build`: the operator console into console/dist, which the sandbox serves. */
+export function buildConsole(root: string = ROOT): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['vite', 'build', 'console', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the console build ended with ${code}`))));
+  });
+}
+
 async function main(): Promise<void> {
+  console.log('[console] building the operator console into console/dist/ ...');
+  await buildConsole();
   const options = sandboxOptionsFromEnv();
   const sandbox = await startSandbox(options);
   // Read through a plain object: the test transform rewrites `process.env.EXPO_PUBLIC_*` reads.
@@ -97,6 +109,7 @@ async function main(): Promise<void> {
       `  web app:  ${web.url}`,
       `  sandbox:  ${sandbox.url}/api/v1`,
       `  chat:     ${sandbox.chatUrl} (support side: auth { agentKey: "${options.agentKey}" })`,
+      `  operator console: ${sandbox.url}/operator/ (password ${options.operatorPassword})`,
       `  demo login: mobile ${DEMO_PLAYER.mobile}, password ${DEMO_PLAYER.password}`,
       '  One-time codes (signup, forgotten password) appear in this log as "OTP for <mobile>: <code>".',
       '  Ctrl+C stops everything.',

@@ -5,6 +5,8 @@ import Database from 'better-sqlite3';
 
 import { createGameTables } from './games/schema';
 import { ensureAuditSchema } from './operator/audit';
+import { createPlayerBlockTable } from './operator/blocks';
+import { createOperatorSessionTable } from './operator/sessions';
 import { createWalletTables } from './wallet';
 
 export type Db = Database.Database;
@@ -128,6 +130,8 @@ export function openDatabase(path: string = DEFAULT_DB_PATH): Db {
   createGameTables(db);
   createWalletTables(db);
   ensureAuditSchema(db);
+  createOperatorSessionTable(db);
+  createPlayerBlockTable(db);
   db.prepare('INSERT OR IGNORE INTO roles (id, name) VALUES (?, ?), (?, ?)').run(
     ROLE.agent,
     'agent',

@@ -43,6 +43,10 @@ export interface SandboxOptions {
   agentKey?: string;
   /** How long the seeded agent takes to answer a player's first message. */
   agentAnswerDelayMs?: number;
+  /** The operator console's password (`ZENVAR_OPERATOR_PASSWORD`); without one nobody can sign in. */
+  operatorPassword?: string;
+  /** The built operator console, when not `console/dist` (tests). */
+  consoleDir?: string;
 }
 
 export interface Sandbox {
@@ -77,7 +81,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (seedIfEmpty(db, now, ctx.games)) log(`seeded the demo player ${DEMO_PLAYER.mobile}`);
   pruneStale(ctx);
 
-  const server = createHttpServer(ctx, createApiHandler(ctx, { control: options.control }));
+  const server = createHttpServer(ctx, createApiHandler(ctx, {
+      control: options.control,
+      operator: { password: options.operatorPassword, consoleDir: options.consoleDir },
+    }));
   let port: number;
   try {
     port = await listen(server, options.port ?? DEFAULT_API_PORT);
@@ -149,22 +156,27 @@ export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): San
     chatPort: env.ZENVAR_CHAT_PORT ? Number(env.ZENVAR_CHAT_PORT) : DEFAULT_CHAT_PORT,
     // Printed at start when made here, so that a support console can connect.
     agentKey: env.ZENVAR_AGENT_KEY || randomBytes(16).toString('hex'),
+    // Likewise printed, so that the operator can sign in to the console.
+    operatorPassword: env.ZENVAR_OPERATOR_PASSWORD || randomBytes(9).toString('base64url'),
   };
 }
 
 if (require.main === module) {
   let agentKey: string | undefined;
+  let operatorPassword: string | undefined;
   // Inside the promise, so that a bad setting is reported like any other start failure.
   Promise.resolve()
     .then(() => {
       const options = sandboxOptionsFromEnv();
       agentKey = options.agentKey;
+      operatorPassword = options.operatorPassword;
       return startSandbox(options);
     })
     .then(
     (sandbox) => {
       console.log(`[sandbox] API on ${sandbox.url}/api/v1`);
       console.log(`[sandbox] chat on ${sandbox.chatUrl}, agent key ${agentKey}`);
+      console.log(`[sandbox] operator console on ${sandbox.url}/operator/, password ${operatorPassword}`);
       // Set by server/threadPool.cjs under `npm run sandbox`; libuv's own default is 4.
       console.log(`[sandbox] password hashing on ${process.env.UV_THREADPOOL_SIZE ?? 4} threads`);
       const stop = () => void sandbox.close().then(() => process.exit(0));

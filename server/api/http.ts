@@ -13,6 +13,8 @@ export interface ApiRequest {
 export interface Reply {
   status: number;
   body: unknown;
+  /** Headers beyond the JSON ones, such as the operator console's cookie. */
+  headers?: Record<string, string>;
 }
 
 export type Handler = (request: ApiRequest) => Reply | Promise<Reply>;
@@ -85,18 +87,19 @@ export function sendPreflight(response: ServerResponse): void {
   response.writeHead(204, CORS_HEADERS).end();
 }
 
-const jsonHeaders = (text: string) => ({
-  ...CORS_HEADERS,
+const jsonHeaders = (text: string, cors = true) => ({
+  ...(cors ? CORS_HEADERS : {}),
   'Content-Type': 'application/json; charset=utf-8',
   'Content-Length': Buffer.byteLength(text),
   'Cache-Control': 'no-store',
 });
 
-export function sendJson(response: ServerResponse, { status, body }: Reply): void {
+/** `cors` false for the operator console's replies, which only its own pages may read. */
+export function sendJson(response: ServerResponse, { status, body, headers }: Reply, cors = true): void {
   const text = JSON.stringify(body);
   // Closing after a 413 spares reading the rest of an upload that is refused anyway.
   const close = status === 413 ? { Connection: 'close' } : {};
-  response.writeHead(status, { ...jsonHeaders(text), ...close }).end(text);
+  response.writeHead(status, { ...jsonHeaders(text, cors), ...headers, ...close }).end(text);
 }
 
 /** A whole refusal as bytes, for a socket on which no request could be read. */

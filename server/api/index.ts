@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SandboxContext } from '../context';
+import { createOperator, isOperatorPath, type OperatorOptions } from '../operator';
 import { isScenario, reseed } from '../seed';
 import { drawSettingsFromEnv } from '../draw/rounds';
 import { releaseControlRoutes, serveSite } from '../site';
@@ -19,6 +20,8 @@ export const RESET_PATH = '/__sandbox/reset';
 export interface ApiOptions {
   /** Enables the test-only reset endpoint. */
   control?: boolean;
+  /** The operator console's password and files. */
+  operator?: OperatorOptions;
 }
 
 function apiRouter(ctx: SandboxContext): Router {
@@ -75,6 +78,7 @@ const shown = (path: string) => (path.length > MAX_LOGGED_PATH ? `${path.slice(0
 export function createApiHandler(ctx: SandboxContext, options: ApiOptions = {}) {
   const api = apiRouter(ctx);
   const control = options.control ? controlRoutes(ctx) : undefined;
+  const operator = createOperator(ctx, options.operator);
 
   async function answer(request: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
     const method = request.method ?? 'GET';
@@ -82,6 +86,7 @@ export function createApiHandler(ctx: SandboxContext, options: ApiOptions = {}) 
     if (request.httpVersionMajor === 1 && request.httpVersionMinor >= 1 && request.headers.host === undefined) {
       return refuse('The request has no Host header.', 400);
     }
+    if (isOperatorPath(path)) return operator.answer(request, path, query, clientAddress(request));
     const route = path.startsWith(`${API_PREFIX}/`)
       ? api.find(method, path.slice(API_PREFIX.length))
       : control?.find(method, path);
@@ -94,8 +99,10 @@ export function createApiHandler(ctx: SandboxContext, options: ApiOptions = {}) 
   async function respond(request: IncomingMessage, response: ServerResponse): Promise<void> {
     // Only the path is logged: the query carries the player's token.
     const { path, query } = requestTarget(request.url ?? '');
-    if (serveSite(ctx, request, response, path)) return;
-    if (request.method === 'OPTIONS') {
+    if (serveSite(ctx, request, response, path) || operator.serveConsole(request, response, path)) return;
+    // The operator's replies are for the console's own pages: no other origin may read them.
+    const cors = !isOperatorPath(path);
+    if (request.method === 'OPTIONS' && cors) {
       sendPreflight(response);
       return;
     }
@@ -115,7 +122,7 @@ export function createApiHandler(ctx: SandboxContext, options: ApiOptions = {}) 
       }
     }
     ctx.log(`${request.method} ${shown(path)} ${reply.status}`);
-    sendJson(response, reply);
+    sendJson(response, reply, cors);
   }
 
   return (request: IncomingMessage, response: ServerResponse): void => {

@@ -1,0 +1,133 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { SandboxContext } from '../context';
+import { objectBody, optionalText } from '../api/fields';
+import { ok, readJsonBody, refuse, type Reply } from '../api/http';
+import { beginPasswordTry, waitText } from '../throttle';
+import { auditLines } from './audit';
+import { OPERATOR_API_PREFIX, OperatorRouter } from './router';
+import {
+  endOperatorSession,
+  findOperatorSession,
+  openOperatorSession,
+  pruneOperatorSessions,
+  sameSecret,
+  type OperatorSession,
+} from './sessions';
+import { CONSOLE_DIST, serveConsole } from './static';
+
+export { isOperatorPath } from './static';
+
+/** Every domain of the console registers its routes here, one line each. */
+const DOMAINS: ((router: OperatorRouter, ctx: SandboxContext) => void)[] = [
+];
+
+export const SESSION_COOKIE = 'zenvar_operator';
+export const CSRF_HEADER = 'x-csrf-token';
+
+export const TEXTS = {
+  signIn: 'Please sign in to the operator console.',
+  badCsrf: 'The security token of this page is missing or out of date. Reload the page and try again.',
+  notJson: 'Send the request as JSON (Content-Type: application/json).',
+  wrongPassword: 'Wrong password.',
+  switchedOff: 'The operator console is switched off: start the sandbox with ZENVAR_OPERATOR_PASSWORD set.',
+  tooMany: (ms: number) => `Too many wrong passwords. Try again in ${waitText(ms)}.`,
+} as const;
+
+// Wrong passwords are counted under this name, per client address, beside the players' numbers.
+const THROTTLE_SUBJECT = 'operator-console';
+const MAX_NAME = 40;
+const DEFAULT_NAME = 'operator';
+
+export interface OperatorOptions {
+  /** The console's password; without one nobody can sign in. */
+  password?: string;
+  /** The built console; `console/dist` unless a test hands in another. */
+  consoleDir?: string;
+}
+
+const cookie = (token: string, maxAge?: number) =>
+  `${SESSION_COOKIE}=${token}; Path=/operator; HttpOnly; SameSite=Strict${maxAge === undefined ? '' : `; Max-Age=${maxAge}`}`;
+
+function cookieToken(request: IncomingMessage): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === SESSION_COOKIE) return value.join('=');
+  }
+  return undefined;
+}
+
+const sessionReply = (session: OperatorSession, headers?: Reply['headers']): Reply => ({
+  ...ok({ operator: session.operator, csrfToken: session.csrfToken }),
+  headers,
+});
+
+/** A name for the audit lines: printable, without blanks at its ends; "operator" when none is given. */
+function operatorName(body: Record<string, unknown>): string | Reply {
+  const name = optionalText(body, 'name', 'Name', MAX_NAME).trim();
+  if (/[\u0000-\u001f\u007f]/.test(name)) return refuse('The name may hold only printable characters.');
+  return name || DEFAULT_NAME;
+}
+
+/**
+ * The operator's side of the sandbox: the console's pages, and its API under its own path, where
+ * every route but sign-in needs a session cookie and every POST the session's CSRF token.
+ */
+export function createOperator(ctx: SandboxContext, options: OperatorOptions = {}) {
+  const router = new OperatorRouter();
+  for (const domain of DOMAINS) domain(router, ctx);
+  router.get('/audit', () => ok({ lines: auditLines(ctx.db, 200) }));
+
+  async function signIn(request: IncomingMessage, client: string): Promise<Reply> {
+    const body = objectBody(await readJsonBody(request, ctx.limits.maxBodyBytes));
+    if (!options.password) return refuse(TEXTS.switchedOff, 503);
+    const name = operatorName(body);
+    if (typeof name !== 'string') return name;
+    const attempt = beginPasswordTry(ctx, THROTTLE_SUBJECT, client);
+    if (!attempt.ok) return refuse(TEXTS.tooMany(attempt.retryInMs), 429);
+    if (!sameSecret(body.password, options.password)) {
+      return attempt.lockMs ? refuse(TEXTS.tooMany(attempt.lockMs), 429) : refuse(TEXTS.wrongPassword, 401);
+    }
+    attempt.succeeded();
+    pruneOperatorSessions(ctx);
+    // A sign-in on top of a session replaces it.
+    const earlier = cookieToken(request);
+    if (earlier) endOperatorSession(ctx, earlier);
+    const session = openOperatorSession(ctx, name);
+    return sessionReply(session, { 'Set-Cookie': cookie(session.token) });
+  }
+
+  /** The answer to a request under the API's prefix. */
+  async function answer(request: IncomingMessage, path: string, query: URLSearchParams, client: string): Promise<Reply> {
+    const method = request.method ?? 'GET';
+    const isPost = method === 'POST';
+    // Plain forms of other sites can post only a few types; JSON needs the page's own script.
+    const notJson = isPost && !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '');
+    const route = path.slice(OPERATOR_API_PREFIX.length);
+    if (route === '/session' && isPost) return notJson ? refuse(TEXTS.notJson, 415) : signIn(request, client);
+
+    const token = cookieToken(request);
+    const session = findOperatorSession(ctx, token);
+    if (!session) return refuse(TEXTS.signIn, 401);
+    if (isPost && !sameSecret(request.headers[CSRF_HEADER], session.csrfToken)) return refuse(TEXTS.badCsrf, 403);
+    if (notJson) return refuse(TEXTS.notJson, 415);
+    if (route === '/session' && !isPost) return sessionReply(session);
+    if (route === '/session/end' && isPost) {
+      endOperatorSession(ctx, token!);
+      return { ...ok({ success: 'Signed out.' }), headers: { 'Set-Cookie': cookie('', 0) } };
+    }
+
+    const handler = router.find(method, route);
+    if (handler === undefined) return refuse('Not found.', 404);
+    if (handler === 'method') return refuse(`${method} is not allowed here.`, 405);
+    const body = isPost ? await readJsonBody(request, ctx.limits.maxBodyBytes) : undefined;
+    return handler({ method, path: route, query, body, client, operator: session.operator });
+  }
+
+  return {
+    answer,
+    /** Answers the console's page paths; false for any other path. */
+    serveConsole: (request: IncomingMessage, response: ServerResponse, path: string) =>
+      serveConsole(options.consoleDir ?? CONSOLE_DIST, request, response, path, ctx.log),
+  };
+}

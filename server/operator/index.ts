@@ -5,6 +5,7 @@ import { objectBody, optionalText } from '../api/fields';
 import { ok, readJsonBody, refuse, type Reply } from '../api/http';
 import { beginPasswordTry, waitText } from '../throttle';
 import { auditLines } from './audit';
+import { chatOperatorRoutes } from './chat';
 import { OPERATOR_API_PREFIX, OperatorRouter } from './router';
 import {
   endOperatorSession,
@@ -20,6 +21,7 @@ export { isOperatorPath } from './static';
 
 /** Every domain of the console registers its routes here, one line each. */
 const DOMAINS: ((router: OperatorRouter, ctx: SandboxContext) => void)[] = [
+  chatOperatorRoutes,
 ];
 
 export const SESSION_COOKIE = 'zenvar_operator';

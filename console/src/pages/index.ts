@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import AuditPage from './AuditPage';
+import ChatPage from './ChatPage';
 
 export interface ConsolePage {
   /** The address under /operator/ ("players"); the first page opens at /operator/. */
@@ -12,5 +13,6 @@ export interface ConsolePage {
 
 /** The console's pages in the order of the side navigation; each domain adds its own lines. */
 export const PAGES: ConsolePage[] = [
+  { path: 'chat', title: 'Support chat', Page: ChatPage },
   { path: 'audit', title: 'Audit log', Page: AuditPage },
 ];

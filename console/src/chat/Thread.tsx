@@ -49,7 +49,12 @@ function Body({ message, from }: { message: ChatMessage; from: string }) {
     );
   }
   if (message.type === 'audio') {
-    return <audio className="chat-audio" controls preload="metadata" src={dataUrl(message)} aria-label={`Voice note from ${from}`} />;
+    return (
+      <>
+        <span className="chat-kind">Voice note</span>
+        <audio className="chat-audio" controls preload="metadata" src={dataUrl(message)} aria-label={`Voice note from ${from}`} />
+      </>
+    );
   }
   return <p className="chat-text">{message.content}</p>;
 }
@@ -87,7 +92,8 @@ export function Thread({ conversation, messages, pending, more, loading, loading
   };
 
   const sendOnEnter = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === 'Enter' && !event.shiftKey) send(event);
+    // Enter also ends a word being composed in an input method; only a plain Enter sends.
+    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) send(event);
   };
 
   let day = '';

@@ -147,19 +147,6 @@ describe('chat server', () => {
     expect(await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)).toEqual([]);
   });
 
-  it("answers no first message once the scripted agent's first answer is switched off", async () => {
-    setAutoAnswer(t.sandbox.db, false);
-    const me = await player();
-    const answers: ServerChatMessage[] = [];
-    me.on('receiveMessage', (m: ServerChatMessage) => answers.push(m));
-    me.emit('sendMessage', text('hello'));
-    await next(me, 'messageSent');
-    // Past the answer's delay of 0: a timer set for it would have fired by now.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile);
-    expect(answers).toEqual([]);
-  });
-
   it('puts a notice from the support side into a player\'s conversation, live and stored', async () => {
     const me = await player();
     const live = next<ServerChatMessage>(me, 'receiveMessage');
@@ -216,5 +203,20 @@ describe("an operator's chat ticket", () => {
     const stored = t.sandbox.db.prepare('SELECT ticket_hash FROM chat_tickets').pluck().all() as string[];
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(given);
+  });
+});
+
+describe("the scripted agent's switch", () => {
+  it("answers no first message once the scripted agent's first answer is switched off", async () => {
+    setAutoAnswer(t.sandbox.db, false);
+    const me = await player();
+    const answers: ServerChatMessage[] = [];
+    me.on('receiveMessage', (m: ServerChatMessage) => answers.push(m));
+    me.emit('sendMessage', text('hello'));
+    await next(me, 'messageSent');
+    // Past the answer's delay of 0: a timer set for it would have fired by now.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile);
+    expect(answers).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { Server, type Socket } from 'socket.io';
 
 import type { SandboxContext } from '../context';
 import { ROLE } from '../db';
+import { recordAudit } from '../operator/audit';
 import { userIdForToken } from '../tokens';
 import { findUserById, findUserByMobile } from '../users';
 import { autoAnswerOn, supportAgent } from './agent';
@@ -206,15 +207,22 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
         return refuse(socket, 'This message could not be sent: the receiver is unknown.', p.tempId);
       }
       const from = findUserByMobile(ctx.db, sender);
-      const message = storeMessage(ctx, {
-        sender,
-        receiver,
-        senderName: from?.name ?? (isText(p.senderName) ? p.senderName : sender),
-        receiverName: to.name,
-        content: p.content,
-        type,
-        mimeType: MIME_TYPES[type],
-      });
+      const message = ctx.db.transaction(() => {
+        const stored = storeMessage(ctx, {
+          sender,
+          receiver,
+          senderName: from?.name ?? (isText(p.senderName) ? p.senderName : sender),
+          receiverName: to.name,
+          content: p.content as string,
+          type,
+          mimeType: MIME_TYPES[type],
+        });
+        // Every agent writes as the same support account: the audit keeps which operator it was.
+        if (caller.kind === 'agent' && caller.operator !== undefined) {
+          recordAudit(ctx.db, { at: ctx.now(), operator: caller.operator, action: 'chat.reply', detail: `${type} to ${receiver}` });
+        }
+        return stored;
+      })();
       deliver(message, isText(p.tempId) ? p.tempId : undefined);
       if (caller.kind === 'player') answerFirstMessage(sender, receiver);
     });

@@ -87,6 +87,8 @@ describe('the support chat in the console', () => {
       ['Credited just now.', false],
     ]);
     expect(page.json.more).toBe(false);
+    // The support account is shared: the audit says which operator answered.
+    expect(auditLines(t.sandbox.db)[0]).toMatchObject({ operator: operator.operator, action: 'chat.reply', detail: `text to ${DEMO_PLAYER.mobile}` });
 
     // The ticket was spent when the console's socket connected.
     await expect(connect({ operatorTicket: ticket })).rejects.toThrow(TICKET_REFUSED);
@@ -121,8 +123,8 @@ describe('the support chat in the console', () => {
     await operator.post('/chat/auto-answer', { on: true });
     expect(autoAnswerOn(t.sandbox.db)).toBe(true);
     expect(auditLines(t.sandbox.db).map((line) => [line.operator, line.action, line.detail])).toEqual([
-      [operator.operator, 'chat.auto-answer', 'on'],
-      [operator.operator, 'chat.auto-answer', 'off'],
+      [operator.operator, 'chat.auto-answer', 'automatic first answer on'],
+      [operator.operator, 'chat.auto-answer', 'automatic first answer off'],
     ]);
   });
 

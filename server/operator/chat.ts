@@ -65,7 +65,7 @@ export function chatOperatorRoutes(router: OperatorRouter, ctx: SandboxContext):
     if (typeof on !== 'boolean') return refuse('Say whether the first answer is on with true or false.', 400);
     db.transaction(() => {
       setAutoAnswer(db, on);
-      recordAudit(db, { at: ctx.now(), operator, action: 'chat.auto-answer', detail: on ? 'on' : 'off' });
+      recordAudit(db, { at: ctx.now(), operator, action: 'chat.auto-answer', detail: `automatic first answer ${on ? 'on' : 'off'}` });
     })();
     return ok({ autoAnswer: on });
   });

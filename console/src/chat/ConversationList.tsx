@@ -14,12 +14,18 @@ interface Props {
   open: string | null;
   onOpen(mobile: string): void;
   now: Date;
+  /** What the operator typed to find a conversation, when the list is narrowed by it. */
+  filter: string;
 }
 
 /** The inbox column: one row per player, the latest first, with what the support side has not seen. */
-export function ConversationList({ conversations, open, onOpen, now }: Props) {
+export function ConversationList({ conversations, open, onOpen, now, filter }: Props) {
   if (conversations.length === 0) {
-    return <p className="empty">No conversations yet. A player's message from the app's Help screen starts one.</p>;
+    return (
+      <p className="empty">
+        {filter ? `No conversation matches “${filter}”.` : "No conversations yet. A player's message from the app's Help screen starts one."}
+      </p>
+    );
   }
   return (
     <ul className="chat-list" aria-label="Conversations">

@@ -232,7 +232,7 @@ export default function ChatPage() {
               onChange={(event) => setFilter(event.target.value)}
             />
           </div>
-          <ConversationList conversations={shown} open={open} onOpen={openConversation} now={now} />
+          <ConversationList conversations={shown} open={open} onOpen={openConversation} now={now} filter={filter.trim()} />
         </aside>
         {conversation ? (
           <Thread

@@ -82,6 +82,9 @@ test('a picture and a voice note from a player show as such, behind a page of ne
   await expect(desk.getByRole('dialog', { name: 'Picture from Demo Player' })).toBeVisible();
   await desk.getByRole('button', { name: 'Close' }).click();
   await expect(desk.getByRole('dialog')).toHaveCount(0);
+  await thread.getByRole('button', { name: 'Open the picture from Demo Player' }).click();
+  await desk.keyboard.press('Escape');
+  await expect(desk.getByRole('dialog')).toHaveCount(0);
   await desk.screenshot({ path: 'test-results/console-chat-media.png' });
   await desk.context().close();
 });

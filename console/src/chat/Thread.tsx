@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 
 import { clockTime, dataUrl } from './inbox';
 import type { ChatMessage, Conversation } from './types';
@@ -31,6 +31,12 @@ const dayOf = (timestamp: string) => {
 
 function Body({ message, from }: { message: ChatMessage; from: string }) {
   const [zoomed, setZoomed] = useState(false);
+  useEffect(() => {
+    if (!zoomed) return;
+    const closeOnEscape = (event: globalThis.KeyboardEvent) => event.key === 'Escape' && setZoomed(false);
+    window.addEventListener('keydown', closeOnEscape);
+    return () => window.removeEventListener('keydown', closeOnEscape);
+  }, [zoomed]);
   if (message.type === 'image') {
     return (
       <>

@@ -189,6 +189,7 @@ describe("an operator's chat ticket", () => {
   it.each([
     ['unknown', () => 'f'.repeat(64)],
     ['empty', () => ''],
+    ['not text', () => 42 as unknown as string],
     ['stale', () => {
       const given = ticket();
       t.clock.advance(CHAT_TICKET_LIFETIME_MS);

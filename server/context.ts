@@ -22,5 +22,9 @@ export interface SandboxContext {
   /** The live draw's round length and payout; the defaults when left out. */
   draw?: DrawSettings;
   /** The chat server, once started: endpoints write notices into a conversation through it. */
-  chat?: { postFromSupport(playerMobile: string, content: string): boolean };
+  chat?: {
+    url: string;
+    postFromSupport(playerMobile: string, content: string): boolean;
+    markSeenBySupport(playerMobile: string): number;
+  };
 }

@@ -4,7 +4,9 @@ import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { connectChat, next, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { ServerChatMessage } from './messages';
-import { ERROR_EVENT, FIRST_ANSWER, MAX_CONTENT_CHARS } from './server';
+import { setAutoAnswer } from './agent';
+import { ERROR_EVENT, FIRST_ANSWER, MAX_CONTENT_CHARS, TICKET_REFUSED } from './server';
+import { CHAT_TICKET_LIFETIME_MS, issueChatTicket } from './tickets';
 
 let t: TestSandbox;
 const sockets: Socket[] = [];
@@ -24,8 +26,8 @@ async function player(mobile: string = DEMO_PLAYER.mobile) {
   return socket;
 }
 
-async function agent() {
-  const socket = await connect({ agentKey: TEST_AGENT_KEY });
+async function agent(auth: Record<string, string> = { agentKey: TEST_AGENT_KEY }) {
+  const socket = await connect(auth);
   socket.emit('joinUser', SUPPORT_AGENT.mobile);
   await socket.emitWithAck('getAllChats', SUPPORT_AGENT.mobile);
   return socket;
@@ -176,5 +178,62 @@ describe('chat server', () => {
     const sent = await t.get(`/send/message?api_token=${tokenOf(t, DEMO_PLAYER.mobile)}&message=${encodeURIComponent(notice)}`);
     expect(sent.json).toMatchObject({ error: false });
     expect(await live).toMatchObject({ sender: SUPPORT_AGENT.mobile, content: notice });
+  });
+});
+
+describe("an operator's chat ticket", () => {
+  const ticket = () => issueChatTicket({ db: t.sandbox.db, now: t.clock.now, log: () => {}, limits: {} as never }, 'operator');
+
+  it('lets a console act as the agent without the agent key, and is spent at the handshake', async () => {
+    setAutoAnswer(t.sandbox.db, false);
+    const given = ticket();
+    const support = await agent({ operatorTicket: given });
+    const me = await player();
+    const received = next<ServerChatMessage>(support, 'receiveMessage');
+    me.emit('sendMessage', text('hello from the app'));
+    const delivered = await received;
+    expect(delivered.content).toBe('hello from the app');
+
+    support.emit('sendMessage', { ...text('We are here.'), sender: SUPPORT_AGENT.mobile, receiver: DEMO_PLAYER.mobile });
+    expect(await next(me, 'receiveMessage')).toMatchObject({ sender: SUPPORT_AGENT.mobile, content: 'We are here.' });
+    support.emit('markMessageSeen', { mongoId: delivered._id });
+    expect(await next(me, 'markMessageSeenLocally')).toEqual({ mongoId: delivered._id });
+
+    await expect(connect({ operatorTicket: given })).rejects.toThrow(TICKET_REFUSED);
+  });
+
+  it.each([
+    ['unknown', () => 'f'.repeat(64)],
+    ['empty', () => ''],
+    ['not text', () => 42 as unknown as string],
+    ['stale', () => {
+      const given = ticket();
+      t.clock.advance(CHAT_TICKET_LIFETIME_MS);
+      return given;
+    }],
+  ])('refuses a console whose ticket is %s, even with the right agent key beside it', async (_, make) => {
+    await expect(connect({ operatorTicket: make(), agentKey: TEST_AGENT_KEY })).rejects.toThrow(TICKET_REFUSED);
+  });
+
+  it('keeps only the hash of a ticket', () => {
+    const given = ticket();
+    const stored = t.sandbox.db.prepare('SELECT ticket_hash FROM chat_tickets').pluck().all() as string[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).not.toContain(given);
+  });
+});
+
+describe("the scripted agent's switch", () => {
+  it("answers no first message once the scripted agent's first answer is switched off", async () => {
+    setAutoAnswer(t.sandbox.db, false);
+    const me = await player();
+    const answers: ServerChatMessage[] = [];
+    me.on('receiveMessage', (m: ServerChatMessage) => answers.push(m));
+    me.emit('sendMessage', text('hello'));
+    await next(me, 'messageSent');
+    // Past the answer's delay of 0: a timer set for it would have fired by now.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile);
+    expect(answers).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
 import type { Db } from '../db';
+import { createAgentSchema } from './agent';
+import { createTicketSchema } from './tickets';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS chat_messages (
@@ -23,6 +25,8 @@ CREATE INDEX IF NOT EXISTS chat_messages_receiver ON chat_messages (receiver, ti
 
 export function createChatSchema(db: Db): void {
   db.exec(SCHEMA);
+  createAgentSchema(db);
+  createTicketSchema(db);
 }
 
 export type MessageType = 'text' | 'image' | 'audio';
@@ -41,7 +45,7 @@ export interface ServerChatMessage {
   timestamp: string;
 }
 
-interface Row {
+export interface MessageRow {
   id: string;
   sender: string;
   receiver: string;
@@ -54,7 +58,7 @@ interface Row {
   timestamp: string;
 }
 
-const toServerMessage = (row: Row): ServerChatMessage => ({
+export const toServerMessage = (row: MessageRow): ServerChatMessage => ({
   _id: row.id,
   sender: row.sender,
   receiver: row.receiver,
@@ -70,7 +74,7 @@ const toServerMessage = (row: Row): ServerChatMessage => ({
 export type NewChatMessage = Omit<ServerChatMessage, '_id' | 'seen' | 'timestamp'>;
 
 export function storeMessage({ db, now }: SandboxContext, message: NewChatMessage): ServerChatMessage {
-  const row: Row = {
+  const row: MessageRow = {
     // The shape of the identities the app has always been handed: 24 hex digits.
     id: randomBytes(12).toString('hex'),
     sender: message.sender,
@@ -94,12 +98,12 @@ export function storeMessage({ db, now }: SandboxContext, message: NewChatMessag
 export function messagesOf(db: Db, mobile: string): ServerChatMessage[] {
   const rows = db
     .prepare('SELECT * FROM chat_messages WHERE sender = ? OR receiver = ? ORDER BY timestamp, rowid')
-    .all(mobile, mobile) as Row[];
+    .all(mobile, mobile) as MessageRow[];
   return rows.map(toServerMessage);
 }
 
 export function findMessage(db: Db, id: string): ServerChatMessage | undefined {
-  const row = db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as Row | undefined;
+  const row = db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as MessageRow | undefined;
   return row && toServerMessage(row);
 }
 

@@ -6,9 +6,12 @@ import { Server, type Socket } from 'socket.io';
 
 import type { SandboxContext } from '../context';
 import { ROLE } from '../db';
+import { recordAudit } from '../operator/audit';
 import { isBlocked } from '../operator/blocks';
 import { userIdForToken } from '../tokens';
 import { findUserById, findUserByMobile } from '../users';
+import { autoAnswerOn, supportAgent } from './agent';
+import { unseenFrom } from './inbox';
 import {
   countSentBy,
   createChatSchema,
@@ -20,6 +23,7 @@ import {
   type MessageType,
   type ServerChatMessage,
 } from './messages';
+import { claimChatTicket } from './tickets';
 
 export const DEFAULT_CHAT_PORT = 8081;
 
@@ -34,12 +38,18 @@ export const FIRST_ANSWER =
 /** The event that tells a socket why the server did not take what it sent. */
 export const ERROR_EVENT = 'messageError';
 
+/** Why a console's socket was turned away: its ticket was spent, stale or never handed out. */
+export const TICKET_REFUSED = 'This chat ticket is not valid any more. Please reload the console.';
+
 const MIME_TYPES: Record<MessageType, string | null> = { text: null, image: 'image/jpeg', audio: 'audio/aac' };
 
 export interface ChatServerOptions {
   port: number;
   host: string;
-  /** The support side's key (`auth: { agentKey }`); without one no socket may act as the agent. */
+  /**
+   * The support side's key (`auth: { agentKey }`) for scripted clients; without one only an
+   * operator's ticket (`auth: { operatorTicket }`) makes a socket the agent.
+   */
   agentKey?: string;
   /** How long the seeded agent takes to answer a first message. */
   answerDelayMs?: number;
@@ -52,10 +62,15 @@ export interface ChatServer {
    * (the add-money notices); false when the player or the support agent is unknown.
    */
   postFromSupport(playerMobile: string, content: string): boolean;
+  /**
+   * Marks every message of the player to the support side seen, telling the player's room of each
+   * as a "markMessageSeen" would; the number marked.
+   */
+  markSeenBySupport(playerMobile: string): number;
   close(): Promise<void>;
 }
 
-type Caller = { kind: 'player'; mobile: string; name: string } | { kind: 'agent' } | { kind: 'guest' };
+type Caller = { kind: 'player'; mobile: string; name: string } | { kind: 'agent'; operator?: string } | { kind: 'guest' };
 
 function sameKey(given: unknown, key: string | undefined): boolean {
   if (!key || typeof given !== 'string') return false;
@@ -77,9 +92,17 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
   const isAgentMobile = (mobile: string) => findUserByMobile(ctx.db, mobile)?.fk_role_id === ROLE.agent;
 
   io.use((socket, next) => {
-    const auth = (socket.handshake.auth ?? {}) as { token?: unknown; agentKey?: unknown };
+    const auth = (socket.handshake.auth ?? {}) as { token?: unknown; agentKey?: unknown; operatorTicket?: unknown };
     let caller: Caller = { kind: 'guest' };
-    if (sameKey(auth.agentKey, options.agentKey)) caller = { kind: 'agent' };
+    if (auth.operatorTicket !== undefined) {
+      // Spent at the handshake, so a ticket read off the wire later opens nothing.
+      const operator = isText(auth.operatorTicket) ? claimChatTicket(ctx, auth.operatorTicket) : undefined;
+      if (operator === undefined) {
+        next(new Error(TICKET_REFUSED));
+        return;
+      }
+      caller = { kind: 'agent', operator };
+    } else if (sameKey(auth.agentKey, options.agentKey)) caller = { kind: 'agent' };
     else if (isText(auth.token)) {
       const userId = userIdForToken(ctx, auth.token);
       const user = userId === undefined ? undefined : findUserById(ctx.db, userId);
@@ -129,9 +152,15 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
     if (countSentBy(ctx.db, player, agent) !== 1) return;
     const timer = setTimeout(() => {
       timers.delete(timer);
-      writeAsAgent(agent, player, FIRST_ANSWER);
+      // Read when the answer is due: an operator who switches it off meanwhile holds it back.
+      if (autoAnswerOn(ctx.db)) writeAsAgent(agent, player, FIRST_ANSWER);
     }, options.answerDelayMs ?? 1000);
     timers.add(timer);
+  }
+
+  function see(message: ServerChatMessage) {
+    markSeen(ctx.db, message._id);
+    io.to(message.sender).emit('markMessageSeenLocally', { mongoId: message._id });
   }
 
   io.on('connection', (socket) => {
@@ -179,15 +208,22 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
         return refuse(socket, 'This message could not be sent: the receiver is unknown.', p.tempId);
       }
       const from = findUserByMobile(ctx.db, sender);
-      const message = storeMessage(ctx, {
-        sender,
-        receiver,
-        senderName: from?.name ?? (isText(p.senderName) ? p.senderName : sender),
-        receiverName: to.name,
-        content: p.content,
-        type,
-        mimeType: MIME_TYPES[type],
-      });
+      const message = ctx.db.transaction(() => {
+        const stored = storeMessage(ctx, {
+          sender,
+          receiver,
+          senderName: from?.name ?? (isText(p.senderName) ? p.senderName : sender),
+          receiverName: to.name,
+          content: p.content as string,
+          type,
+          mimeType: MIME_TYPES[type],
+        });
+        // Every agent writes as the same support account: the audit keeps which operator it was.
+        if (caller.kind === 'agent' && caller.operator !== undefined) {
+          recordAudit(ctx.db, { at: ctx.now(), operator: caller.operator, action: 'chat.reply', detail: `${type} to ${receiver}` });
+        }
+        return stored;
+      })();
       deliver(message, isText(p.tempId) ? p.tempId : undefined);
       if (caller.kind === 'player') answerFirstMessage(sender, receiver);
     });
@@ -196,8 +232,7 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
       const id = (payload as { mongoId?: unknown } | null)?.mongoId;
       const message = isText(id) ? findMessage(ctx.db, id) : undefined;
       if (!message || !mayActFor(socket, message.receiver)) return;
-      markSeen(ctx.db, message._id);
-      io.to(message.sender).emit('markMessageSeenLocally', { mongoId: message._id });
+      see(message);
     });
 
     // The support side's own command; players cannot delete.
@@ -216,10 +251,13 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
   return {
     url: `http://${options.host}:${port}`,
     postFromSupport(playerMobile, content) {
-      const agent = ctx.db.prepare('SELECT mobile FROM users WHERE fk_role_id = ? ORDER BY id LIMIT 1').pluck().get(ROLE.agent) as
-        | string
-        | undefined;
-      return agent !== undefined && writeAsAgent(agent, playerMobile, content);
+      const agent = supportAgent(ctx.db);
+      return agent !== undefined && writeAsAgent(agent.mobile, playerMobile, content);
+    },
+    markSeenBySupport(playerMobile) {
+      const unseen = unseenFrom(ctx.db, playerMobile);
+      unseen.forEach(see);
+      return unseen.length;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -5,6 +5,7 @@ import { objectBody, optionalText } from '../api/fields';
 import { ok, readJsonBody, refuse, type Reply } from '../api/http';
 import { beginPasswordTry, waitText } from '../throttle';
 import { auditLines } from './audit';
+import { chatOperatorRoutes } from './chat';
 import { drawOperatorRoutes } from './draw';
 import { gamesOperatorRoutes } from './games';
 import { moneyOperatorRoutes } from './money';
@@ -30,6 +31,7 @@ const DOMAINS: ((router: OperatorRouter, ctx: SandboxContext) => void)[] = [
   gamesOperatorRoutes,
   drawOperatorRoutes,
   settingsOperatorRoutes,
+  chatOperatorRoutes,
 ];
 
 export const SESSION_COOKIE = 'zenvar_operator';

@@ -4,6 +4,7 @@ import { apiGet } from '../api';
 
 import AddMoneyPage from './AddMoneyPage';
 import AuditPage from './AuditPage';
+import ChatPage from './ChatPage';
 import DrawPage from './DrawPage';
 import GamesPage from './GamesPage';
 import LedgerPage from './LedgerPage';
@@ -22,11 +23,16 @@ export interface ConsolePage {
 }
 
 const pending = () => apiGet<{ addRequests: number; withdrawals: number }>('/money/pending');
+const unreadChats = () =>
+  apiGet<{ conversations: { unread: number }[] }>('/chat/conversations').then(({ conversations }) =>
+    conversations.reduce((sum, { unread }) => sum + unread, 0),
+  );
 
 /** The console's pages in the order of the side navigation; each domain adds its own lines. */
 export const PAGES: ConsolePage[] = [
   { path: 'add-money', title: 'Add money', Page: AddMoneyPage, badge: () => pending().then((n) => n.addRequests) },
   { path: 'withdrawals', title: 'Withdrawals', Page: WithdrawalsPage, badge: () => pending().then((n) => n.withdrawals) },
+  { path: 'chat', title: 'Support chat', Page: ChatPage, badge: unreadChats },
   { path: 'players', title: 'Players', Page: PlayersPage },
   { path: 'ledger', title: 'Ledger', Page: LedgerPage },
   { path: 'games', title: 'Games', Page: GamesPage },

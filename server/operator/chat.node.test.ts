@@ -1,0 +1,165 @@
+import type { Socket } from 'socket.io-client';
+
+import { autoAnswerOn } from '../chat/agent';
+import type { ServerChatMessage } from '../chat/messages';
+import { TICKET_REFUSED } from '../chat/server';
+import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
+import { connectChat, next, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
+import { signInOperator, TEST_OPERATOR_PASSWORD, type OperatorClient } from '../testing/operator';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { auditLines } from './audit';
+
+let t: TestSandbox;
+let operator: OperatorClient;
+const sockets: Socket[] = [];
+
+beforeEach(async () => {
+  t = await startTestSandbox({ agentKey: TEST_AGENT_KEY, agentAnswerDelayMs: 0, operatorPassword: TEST_OPERATOR_PASSWORD });
+  operator = await signInOperator(t.sandbox.url);
+});
+
+afterEach(async () => {
+  sockets.splice(0).forEach((s) => s.disconnect());
+  await t.close();
+});
+
+async function connect(auth: Record<string, string>) {
+  const socket = await connectChat(t.sandbox.chatUrl!, auth);
+  sockets.push(socket);
+  return socket;
+}
+
+/** The demo player's app, in its room. */
+async function app() {
+  const socket = await connect({ token: tokenOf(t, DEMO_PLAYER.mobile) });
+  socket.emit('joinUser', DEMO_PLAYER.mobile);
+  await socket.emitWithAck('getAllChats', DEMO_PLAYER.mobile);
+  return socket;
+}
+
+/** The console's socket, as the page opens it: by a ticket of the operator's session. */
+async function consoleSocket() {
+  const { json } = await operator.post('/chat/ticket');
+  expect(json.chatUrl).toBe(t.sandbox.chatUrl);
+  const socket = await connect({ operatorTicket: String(json.ticket) });
+  socket.emit('joinUser', SUPPORT_AGENT.mobile);
+  await socket.emitWithAck('getAllChats', SUPPORT_AGENT.mobile);
+  return { socket, ticket: String(json.ticket) };
+}
+
+const fromPlayer = (content: string) => ({
+  sender: DEMO_PLAYER.mobile,
+  receiver: SUPPORT_AGENT.mobile,
+  content,
+  type: 'text',
+  mimeType: null,
+  senderName: DEMO_PLAYER.name,
+  receiverName: SUPPORT_AGENT.name,
+});
+
+describe('the support chat in the console', () => {
+  it("answers a player's message live as the agent, and the player sees the answer and the seen mark", async () => {
+    await operator.post('/chat/auto-answer', { on: false });
+    const phone = await app();
+    const { socket: desk, ticket } = await consoleSocket();
+
+    const arrived = next<ServerChatMessage>(desk, 'receiveMessage');
+    phone.emit('sendMessage', fromPlayer('Where is my Rs. 500?'));
+    const message = await arrived;
+    const listed = await operator.get('/chat/conversations');
+    expect(listed.json).toMatchObject({
+      agent: SUPPORT_AGENT,
+      autoAnswer: false,
+      conversations: [{ mobile: DEMO_PLAYER.mobile, name: DEMO_PLAYER.name, unread: 1, last: { preview: 'Where is my Rs. 500?' } }],
+    });
+
+    const tick = next(phone, 'markMessageSeenLocally');
+    expect((await operator.post('/chat/seen', { mobile: DEMO_PLAYER.mobile })).json).toMatchObject({ seen: 1 });
+    expect(await tick).toEqual({ mongoId: message._id });
+    expect((await operator.get('/chat/conversations')).json.conversations).toMatchObject([{ unread: 0 }]);
+
+    const answer = next<ServerChatMessage>(phone, 'receiveMessage');
+    desk.emit('sendMessage', { ...fromPlayer('Credited just now.'), sender: SUPPORT_AGENT.mobile, receiver: DEMO_PLAYER.mobile, tempId: 'c1' });
+    expect(await answer).toMatchObject({ sender: SUPPORT_AGENT.mobile, content: 'Credited just now.' });
+    const page = await operator.get('/chat/messages', { mobile: DEMO_PLAYER.mobile });
+    expect((page.json.messages as ServerChatMessage[]).map((m) => [m.content, m.seen])).toEqual([
+      ['Where is my Rs. 500?', true],
+      ['Credited just now.', false],
+    ]);
+    expect(page.json.more).toBe(false);
+    // The support account is shared: the audit says which operator answered.
+    expect(auditLines(t.sandbox.db)[0]).toMatchObject({ operator: operator.operator, action: 'chat.reply', detail: `text to ${DEMO_PLAYER.mobile}` });
+
+    // The ticket was spent when the console's socket connected.
+    await expect(connect({ operatorTicket: ticket })).rejects.toThrow(TICKET_REFUSED);
+  });
+
+  it('pages a long conversation back by the first message shown', async () => {
+    await operator.post('/chat/auto-answer', { on: false });
+    const phone = await app();
+    for (let i = 0; i < 5; i += 1) {
+      phone.emit('sendMessage', fromPlayer(`message ${i}`));
+      await next(phone, 'messageSent');
+    }
+    const latest = await operator.get('/chat/messages', { mobile: DEMO_PLAYER.mobile, limit: 3 });
+    const shown = latest.json.messages as ServerChatMessage[];
+    const older = await operator.get('/chat/messages', { mobile: DEMO_PLAYER.mobile, limit: 3, before: shown[0]._id });
+    const all = [...(older.json.messages as ServerChatMessage[]), ...shown].map((m) => m.content);
+    expect(all).toEqual(['message 0', 'message 1', 'message 2', 'message 3', 'message 4']);
+    expect([latest.json.more, older.json.more]).toEqual([true, false]);
+  });
+
+  it("switches the scripted agent's first answer off and on, with an audit line each time", async () => {
+    expect((await operator.get('/chat/conversations')).json.autoAnswer).toBe(true);
+    expect((await operator.post('/chat/auto-answer', { on: false })).json).toEqual({ error: false, autoAnswer: false });
+    const phone = await app();
+    const heard: ServerChatMessage[] = [];
+    phone.on('receiveMessage', (m: ServerChatMessage) => heard.push(m));
+    phone.emit('sendMessage', fromPlayer('hello?'));
+    await next(phone, 'messageSent');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(heard).toEqual([]);
+
+    await operator.post('/chat/auto-answer', { on: true });
+    expect(autoAnswerOn(t.sandbox.db)).toBe(true);
+    expect(auditLines(t.sandbox.db).map((line) => [line.operator, line.action, line.detail])).toEqual([
+      [operator.operator, 'chat.auto-answer', 'automatic first answer on'],
+      [operator.operator, 'chat.auto-answer', 'automatic first answer off'],
+    ]);
+  });
+
+  it.each([
+    ['a number that is not 10 digits', { mobile: '12345' }, 422, 'valid 10 digit'],
+    ['a number nobody has', { mobile: '9111111111' }, 404, 'No player'],
+    ["the agent's own number", { mobile: SUPPORT_AGENT.mobile }, 404, 'No player'],
+    ['a page size of 0', { mobile: DEMO_PLAYER.mobile, limit: 0 }, 400, 'page size'],
+    ['a page size that is no number', { mobile: DEMO_PLAYER.mobile, limit: 'all' }, 400, 'page size'],
+    ['a cursor of no message', { mobile: DEMO_PLAYER.mobile, before: 'f'.repeat(24) }, 404, 'not part of this conversation'],
+  ])('refuses to read a conversation by %s', async (_, query, status, says) => {
+    const answer = await operator.get('/chat/messages', query);
+    expect(answer.status).toBe(status);
+    expect(answer.json.errorMsg).toContain(says);
+  });
+
+  it.each([
+    ['a switch that is not true or false', '/chat/auto-answer', { on: 'off' }],
+    ['a body that is not an object', '/chat/auto-answer', [false]],
+    ['a seen mark for nobody', '/chat/seen', { mobile: '9111111111' }],
+    ['a seen mark without a number', '/chat/seen', {}],
+  ])('refuses %s and changes nothing', async (_, path, body) => {
+    const answer = await operator.post(path, body);
+    expect(answer.json.error).toBe(true);
+    expect(autoAnswerOn(t.sandbox.db)).toBe(true);
+    expect(auditLines(t.sandbox.db)).toEqual([]);
+  });
+
+  it('hands a ticket only to a signed-in session that shows its CSRF token, and never the agent key', async () => {
+    const url = `${t.sandbox.url}/operator/api/chat/ticket`;
+    const anonymous = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const forged = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: operator.cookie }, body: '{}' });
+    expect([anonymous.status, forged.status]).toEqual([401, 403]);
+    const { json } = await operator.post('/chat/ticket');
+    expect(JSON.stringify(json)).not.toContain(TEST_AGENT_KEY);
+    expect(t.sandbox.db.prepare('SELECT COUNT(*) FROM chat_tickets').pluck().get()).toBe(1);
+  });
+});

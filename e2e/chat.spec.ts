@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { FIRST_ANSWER } from '../server/chat/server';
 import { SUPPORT_AGENT } from '../server/seed';
 import { E2E_AGENT_KEY } from './global-setup';
-import { chooseLanguage, demo, expectTabBar, logIn, openChat, resetSandbox } from './journeys';
+import { chooseLanguage, connectAgent, demo, expectTabBar, logIn, openChat, resetSandbox } from './journeys';
 
 interface Message {
   _id: string;
@@ -14,21 +14,9 @@ interface Message {
 
 let agent: Socket;
 
-/** The support agent's side, as a console would connect: by key, in the agent's room. */
-async function connectAgent(): Promise<Socket> {
-  const socket = io(process.env.ZENVAR_E2E_CHAT_URL!, { auth: { agentKey: E2E_AGENT_KEY }, transports: ['websocket'], forceNew: true });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', resolve);
-    socket.once('connect_error', reject);
-  });
-  socket.emit('joinUser', SUPPORT_AGENT.mobile);
-  await socket.emitWithAck('getAllChats', SUPPORT_AGENT.mobile);
-  return socket;
-}
-
 test.beforeEach(async () => {
   await resetSandbox();
-  agent = await connectAgent();
+  agent = await connectAgent(E2E_AGENT_KEY);
 });
 test.afterEach(() => {
   agent.disconnect();

@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { io, type Socket } from 'socket.io-client';
 
+import { SUPPORT_AGENT } from '../server/seed';
 import { en } from '../src/shell/texts/en';
 import { hi } from '../src/shell/texts/hi';
 
@@ -133,4 +135,22 @@ export async function openChat(page: Page): Promise<void> {
 export async function openMoreRow(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: tables.en.more }).click();
   await button(page, label).click();
+}
+
+/** A socket of the sandbox's chat server with the given handshake, once connected. */
+export async function connectChat(auth: Record<string, string>): Promise<Socket> {
+  const socket = io(process.env.ZENVAR_E2E_CHAT_URL!, { auth, transports: ['websocket'], forceNew: true });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+/** The support agent's side, as a console would connect: by key, in the agent's room. */
+export async function connectAgent(agentKey: string): Promise<Socket> {
+  const socket = await connectChat({ agentKey });
+  socket.emit('joinUser', SUPPORT_AGENT.mobile);
+  await socket.emitWithAck('getAllChats', SUPPORT_AGENT.mobile);
+  return socket;
 }

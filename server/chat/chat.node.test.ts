@@ -69,6 +69,22 @@ describe('chat server', () => {
     );
   });
 
+  it('gives messages sent within one millisecond distinct times in the order they came', async () => {
+    // The test clock stands still: every message is sent at the same millisecond.
+    const me = await player();
+    for (const content of ['first', 'second', 'third']) {
+      me.emit('sendMessage', text(content));
+      await next(me, 'messageSent');
+    }
+    const listed = (await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)) as ServerChatMessage[];
+    const mine = listed.filter((m) => m.sender === DEMO_PLAYER.mobile);
+    expect(mine.map((m) => m.content)).toEqual(['first', 'second', 'third']);
+    const times = listed.map((m) => String(m.timestamp));
+    // As text, since the app orders its copy by comparing the timestamps as text.
+    expect([...times].sort()).toEqual(times);
+    expect(new Set(times).size).toBe(times.length);
+  });
+
   it("answers a player's first message as the seeded agent, and only the first", async () => {
     const me = await player();
     const answers: ServerChatMessage[] = [];

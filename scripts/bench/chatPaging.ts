@@ -120,6 +120,8 @@ export async function chatPaging(
       await page.waitForTimeout(SETTLE_MS);
       result.pagingMs.push(longestWithin(await tasks(page), from, await now(page)));
     } finally {
+      // A long poll is always in flight: its route is let go rather than failed.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       await context.close();
       await sandbox.close();
     }

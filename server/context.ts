@@ -21,6 +21,9 @@ export interface SandboxContext {
   games?: GameSettings;
   /** The live draw's round length and payout; the defaults when left out. */
   draw?: DrawSettings;
-  /** The chat server, once started: endpoints write notices into a conversation through it. */
-  chat?: { postFromSupport(playerMobile: string, content: string): boolean };
+  /**
+   * The chat server, once started: endpoints write notices into a conversation through it, and
+   * the test control drops and restores it.
+   */
+  chat?: { postFromSupport(playerMobile: string, content: string): boolean; drop(): Promise<void>; restore(): Promise<void> };
 }

@@ -95,7 +95,7 @@ export async function chatPaging(
       await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PLAYER.password);
       await page.getByRole('button', { name: 'LOGIN' }).click();
       // The first opening downloads the conversation into the browser's store.
-      await openChat(page);
+      await page.getByRole('button', { name: en.Help, exact: true }).click();
       const deadline = Date.now() + 120_000;
       while (stored < MESSAGES && Date.now() < deadline) await page.waitForTimeout(100);
       if (stored < MESSAGES) throw new Error(`only ${stored} of ${MESSAGES} messages were stored`);

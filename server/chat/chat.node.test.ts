@@ -1,8 +1,9 @@
-import type { Socket } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { connectChat, next, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { CHAT_CONTROL_PATH } from './control';
 import type { ServerChatMessage } from './messages';
 import { ERROR_EVENT, FIRST_ANSWER, MAX_CONTENT_CHARS } from './server';
 
@@ -178,3 +179,42 @@ describe('chat server', () => {
     expect(await live).toMatchObject({ sender: SUPPORT_AGENT.mobile, content: notice });
   });
 });
+
+describe('the chat server dropped and restored by the test control', () => {
+  const control = (state: unknown) =>
+    fetch(`${t.sandbox.url}${CHAT_CONTROL_PATH}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ state }) });
+
+  it('is not there without the control setting', async () => {
+    expect((await control('down')).status).toBe(404);
+    const me = await player();
+    expect(me.connected).toBe(true);
+  });
+
+  it('drops the connections, refuses new ones, and takes them back on the same port', async () => {
+    await t.close();
+    t = await startTestSandbox({ agentKey: TEST_AGENT_KEY, agentAnswerDelayMs: 0, control: true });
+    const url = t.sandbox.chatUrl!;
+    // A client as the app keeps it: reconnecting by itself, quickly here.
+    const app = io(url, { auth: { token: tokenOf(t, DEMO_PLAYER.mobile) }, transports: ['websocket'], forceNew: true, reconnectionDelay: 50, reconnectionDelayMax: 100 });
+    sockets.push(app);
+    await next(app, 'connect');
+    const lost = next(app, 'disconnect');
+
+    expect((await control('down')).status).toBe(200);
+    await lost;
+    await expect(connectChat(url)).rejects.toThrow();
+    // Twice is no fault; neither is an unknown state.
+    expect((await control('down')).status).toBe(200);
+    expect((await control('sideways')).status).toBe(400);
+
+    expect((await control('up')).status).toBe(200);
+    await next(app, 'connect');
+    expect(new URL(url).port).toBe(new URL(t.sandbox.chatUrl!).port);
+    const support = await agent();
+    const received = next<ServerChatMessage>(support, 'receiveMessage');
+    app.emit('joinUser', DEMO_PLAYER.mobile);
+    app.emit('sendMessage', text('after the outage'));
+    expect(await received).toMatchObject({ content: 'after the outage' });
+  });
+});
+

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket as Connection } from 'node:net';
 
 import { Server, type Socket } from 'socket.io';
 
@@ -51,6 +51,12 @@ export interface ChatServer {
    * (the add-money notices); false when the player or the support agent is unknown.
    */
   postFromSupport(playerMobile: string, content: string): boolean;
+  /**
+   * Test control: drops every connection and stops listening, as a chat server that went down;
+   * `restore` listens again on the same port, so clients reconnect by themselves.
+   */
+  drop(): Promise<void>;
+  restore(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -208,10 +214,20 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
     });
   });
 
-  const port = await new Promise<number>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port, options.host, () => resolve((http.address() as AddressInfo).port));
+  const connections = new Set<Connection>();
+  http.on('connection', (connection) => {
+    connections.add(connection);
+    connection.once('close', () => connections.delete(connection));
   });
+  const listen = (at: number) =>
+    new Promise<number>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(at, options.host, () => {
+        http.off('error', reject);
+        resolve((http.address() as AddressInfo).port);
+      });
+    });
+  const port = await listen(options.port);
   return {
     url: `http://${options.host}:${port}`,
     postFromSupport(playerMobile, content) {
@@ -219,6 +235,16 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
         | string
         | undefined;
       return agent !== undefined && writeAsAgent(agent, playerMobile, content);
+    },
+    drop: () =>
+      new Promise<void>((resolve) => {
+        if (!http.listening) return resolve();
+        http.close(() => resolve());
+        // Cut as a crash would, WebSockets and long polls alike, without closing handshakes.
+        connections.forEach((connection) => connection.destroy());
+      }),
+    restore: async () => {
+      if (!http.listening) await listen(port);
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -154,3 +154,13 @@ export async function connectAgent(agentKey: string): Promise<Socket> {
   await socket.emitWithAck('getAllChats', SUPPORT_AGENT.mobile);
   return socket;
 }
+
+/** Takes the sandbox's chat server down, or brings it back on its port. */
+export async function setChatServer(state: 'down' | 'up'): Promise<void> {
+  const res = await fetch(`${process.env.ZENVAR_E2E_API_URL}/__sandbox/chat`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ state }),
+  });
+  if (!res.ok) throw new Error(`chat server ${state} failed: ${res.status}`);
+}

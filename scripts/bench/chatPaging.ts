@@ -22,6 +22,8 @@ const NEWEST = `Message ${MESSAGES}`;
 export interface ChatPaging {
   /** Message rows drawn once the reopened chat has settled, per run. */
   openingRows: number[];
+  /** From the press on Home to the newest message shown, the conversation already stored, per run. */
+  openingMs: number[];
   /** The longest main-thread task while ten older pages are paged in, per run (0: none of 50 ms). */
   pagingMs: number[];
 }
@@ -56,9 +58,12 @@ async function routeBuild(context: BrowserContext, from: string, to: string) {
 
 const rows = (page: Page) => page.getByTestId('chat-message').count();
 
-async function openChat(page: Page) {
+/** Opens the chat from Home: milliseconds until its newest message shows. */
+async function openChat(page: Page): Promise<number> {
+  const started = Date.now();
   await page.getByRole('button', { name: en.Help, exact: true }).click();
-  await page.getByText(NEWEST, { exact: true }).waitFor();
+  await page.getByText(NEWEST, { exact: true }).waitFor({ timeout: 180_000 });
+  return Date.now() - started;
 }
 
 /**
@@ -74,7 +79,7 @@ export async function chatPaging(
   runs: number,
 ): Promise<ChatPaging> {
   const picture = readFileSync(join(__dirname, '..', '..', 'assets', 'adaptive-icon.png')).toString('base64');
-  const result: ChatPaging = { openingRows: [], pagingMs: [] };
+  const result: ChatPaging = { openingRows: [], openingMs: [], pagingMs: [] };
   for (let run = 0; run < runs; run++) {
     const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, chatPort: 0 });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -102,7 +107,7 @@ export async function chatPaging(
 
       await page.reload();
       await page.getByRole('tab', { name: en.home }).waitFor();
-      await openChat(page);
+      result.openingMs.push(await openChat(page));
       await page.waitForTimeout(SETTLE_MS * 2);
       result.openingRows.push(await rows(page));
 

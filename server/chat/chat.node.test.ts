@@ -70,6 +70,13 @@ describe('chat server', () => {
     );
   });
 
+  it("confirms a player's send that comes before any join, as a reconnecting app sends what it held", async () => {
+    const me = await connect({ token: tokenOf(t, DEMO_PLAYER.mobile) });
+    const sent = next<ServerChatMessage>(me, 'messageSent');
+    me.emit('sendMessage', text('held while offline'));
+    expect(await sent).toMatchObject({ content: 'held while offline', sender: DEMO_PLAYER.mobile });
+  });
+
   it('gives messages sent within one millisecond distinct times in the order they came', async () => {
     // The test clock stands still: every message is sent at the same millisecond.
     const me = await player();

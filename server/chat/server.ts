@@ -141,6 +141,10 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
 
   io.on('connection', (socket) => {
     const caller = socket.data.caller as Caller;
+    // A player's socket is in its own room from the start: what the app held while it was
+    // offline goes out as soon as it reconnects, before its "joinUser", and the confirmation
+    // must still reach it.
+    if (caller.kind === 'player') void socket.join(caller.mobile);
 
     socket.on('joinUser', (mobile: unknown) => {
       const room = asMobile(mobile);

@@ -17,7 +17,8 @@ const PAGE_ROWS = 20;
 /** Every tenth message a picture of about the size the chat sends (Base64 of some 60 KB). */
 const PICTURE_EVERY = 10;
 const SETTLE_MS = 500;
-const NEWEST = `Message ${MESSAGES}`;
+/** The newest text of the conversation (the very last message is a picture). */
+const NEWEST = `Message ${MESSAGES - 1}`;
 
 export interface ChatPaging {
   /** Message rows drawn once the reopened chat has settled, per run. */

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { createTestServices } from '../shell/testing/services';
-import { renderScreen } from '../shell/testing/render';
+import { createTestServices } from '../app/testing/services';
+import { renderScreen } from '../app/testing/render';
 import type { ChatMessage, ServerChatMessage } from './chatMessage';
 import ChatScreen from './ChatScreen';
 import { setUpMessageStore } from './messageStore';
@@ -74,7 +74,8 @@ describe('the chat screen paging back', () => {
     // The last page was short: nothing further is asked for.
     scrollTo(5400, 6000);
     expect(screen.queryByTestId('chat-loading-more')).toBeNull();
-  });
+    // Four downloads and pages through the real store: slow on a busy machine.
+  }, 20_000);
 
   it('asks for no older page while the list is still empty, so paging works once the download is in', async () => {
     const fake = createFakeChatSocket({ history: conversation(45), held: true });

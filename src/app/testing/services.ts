@@ -1,5 +1,6 @@
 import { io } from 'socket.io-client';
 
+import type { ChatServices } from '../../chat/chatServices';
 import { createMessageStore } from '../../chat/messageStore';
 import type { ChatSocket } from '../../chat/socket';
 import { createBalance } from '../../net/balance';
@@ -17,8 +18,8 @@ import {
 import { createFakeGallery, createFakePictures } from '../../platform/testing/pictures';
 import { createFakeSoundDevice } from '../../platform/testing/sound';
 import { createNodeDatabases } from '../../platform/testing/sqlite';
-import { createEventBus } from '../eventBus';
-import type { Clock, Services } from '../services';
+import { createEventBus } from '../../shell/eventBus';
+import type { Clock, Services } from '../../shell/services';
 
 /**
  * The app's services as a test runs them: the real `Get` and `Post` over a recording fetch,
@@ -56,6 +57,10 @@ export function createTestServices(
   const keepAwake = createFakeKeepAwake();
   const sound = createFakeSoundDevice();
   const bus = createEventBus(clients.log);
+  const chat: ChatServices = {
+    socket: chatSocket,
+    messages: createMessageStore({ openDatabase: databases.openDatabase, log: clients.log }),
+  };
   const services: Services = {
     Get: clients.Get,
     Post: clients.Post,
@@ -82,8 +87,7 @@ export function createTestServices(
     fetch: clients.http.fetch,
     bus,
     balance: createBalance(clients.Get, clients.log),
-    socket: chatSocket,
-    messages: createMessageStore({ openDatabase: databases.openDatabase, log: clients.log }),
+    ...chat,
   };
   return {
     ...clients,

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, type Page, test } from '@playwright/test';
 
 import { SUPPORT_AGENT } from '../server/seed';
@@ -6,6 +8,9 @@ import { apiToken, chooseLanguage, connectAgent, connectChat, demo, expectTabBar
 
 const HISTORY = 75;
 const label = (n: number) => `History ${String(n).padStart(2, '0')}`;
+/** Two of the agent's messages, well back in the history, are pictures. */
+const PICTURES = new Set([10, 30]);
+const picture = readFileSync('assets/adaptive-icon.png').toString('base64');
 
 /** A long conversation on the server, oldest first: mostly the agent, every fourth the player. */
 async function seedHistory(): Promise<void> {
@@ -20,9 +25,7 @@ async function seedHistory(): Promise<void> {
     sender.emit('sendMessage', {
       sender: fromPlayer ? demo.mobile : SUPPORT_AGENT.mobile,
       receiver: fromPlayer ? SUPPORT_AGENT.mobile : demo.mobile,
-      content: label(n),
-      type: 'text',
-      mimeType: null,
+      ...(PICTURES.has(n) ? { content: picture, type: 'image', mimeType: 'image/jpeg' } : { content: label(n), type: 'text', mimeType: null }),
       senderName: fromPlayer ? names.player : names.agent,
       receiverName: fromPlayer ? names.agent : names.player,
     });
@@ -33,6 +36,18 @@ async function seedHistory(): Promise<void> {
 }
 
 const bubbles = (page: Page) => page.getByTestId('chat-message');
+
+/** The rows drawn once no page is being read and the count has held for a moment. */
+async function settledCount(page: Page): Promise<number> {
+  let last = -1;
+  for (;;) {
+    await expect(page.getByTestId('chat-loading-more')).toHaveCount(0);
+    const count = await bubbles(page).count();
+    if (count === last) return count;
+    last = count;
+    await page.waitForTimeout(400);
+  }
+}
 const top = async (page: Page, text: string) => (await page.getByText(text, { exact: true }).boundingBox())!.y;
 
 test('a long conversation pages back from the local store to its oldest message, keeping the view', async ({ page }) => {
@@ -57,8 +72,7 @@ test('a long conversation pages back from the local store to its oldest message,
   expect(await bubbles(page).count()).toBeLessThanOrEqual(40);
 
   // Within half a screen of the oldest row, a page is read at once: wait until it is drawn.
-  await page.waitForTimeout(500);
-  const drawn = await bubbles(page).count();
+  const drawn = await settledCount(page);
   expect(drawn % 20).toBe(0);
 
   // To the top of what is drawn: the page before it is added above, and the view stays put.
@@ -88,6 +102,7 @@ test('a long conversation pages back from the local store to its oldest message,
   }
   await expect(oldest).toBeInViewport();
   await expect(bubbles(page)).toHaveCount(HISTORY + 1);
+  await expect(page.getByRole('button', { name: 'Save the picture' })).toHaveCount(PICTURES.size);
   await expect(page.getByTestId('chat-loading-more')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/chat-history-oldest.png' });
 });

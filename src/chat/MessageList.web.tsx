@@ -6,10 +6,9 @@ import { listStyles as shared, type MessageListProps, useNearOldest } from './Me
 /**
  * The conversation in the browser, newest at the bottom. The scroll box lays its content out
  * from its bottom edge (column-reverse), so the browser starts it at the newest message, counts
- * its offset from there, and an older page added at the top leaves the view where it was. The
- * web's inverted FlatList flips the box with a transform instead, and its window of drawn rows,
- * measured through that transform, stops at its first batch. Every loaded row is drawn: the
- * rows come a page at a time, as the player scrolls back.
+ * its offset from there, and an older page added at the top leaves the view where it was. (The
+ * web's inverted FlatList, a box flipped by a transform, drew no rows past its first batch.)
+ * Every loaded row is drawn: rows come a page at a time, as the player scrolls back.
  */
 export function MessageList({ messages, renderMessage, loadingMore, onNearOldest }: MessageListProps) {
   const measured = useNearOldest(messages, onNearOldest);

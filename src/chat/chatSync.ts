@@ -164,21 +164,23 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       if (counterpart !== partner.mobile) continue;
       if (await db.getMessageByMongoId(message._id)) continue;
       inserts.push(
-        whileStoring(message._id, () => db
-          .addMessage({
-            user_id: player.id,
-            sender_phone: message.sender,
-            receiver_phone: message.receiver,
-            sender: own ? message.receiverName : message.senderName,
-            content: message.content,
-            type: message.type,
-            mimeType: message.mimeType,
-            mongoId: message._id,
-            status: message.seen === true || message.seen === 1 ? 'seen' : 'pending',
-            timestamp: message.timestamp,
-          })
-          // Logged by the store; the rest of the list is stored all the same.
-          .catch(() => undefined)),
+        whileStoring(message._id, () =>
+          db
+            .addMessage({
+              user_id: player.id,
+              sender_phone: message.sender,
+              receiver_phone: message.receiver,
+              sender: own ? message.receiverName : message.senderName,
+              content: message.content,
+              type: message.type,
+              mimeType: message.mimeType,
+              mongoId: message._id,
+              status: message.seen === true || message.seen === 1 ? 'seen' : 'pending',
+              timestamp: message.timestamp,
+            })
+            // Logged by the store; the rest of the list is stored all the same.
+            .catch(() => undefined),
+        ),
       );
     }
     await Promise.all(inserts);

@@ -192,8 +192,9 @@ async function main(): Promise<number> {
         `${worst(opening.jantariMs)} ms, the login screen opening ${worst(opening.loginMs)} ms`,
     );
     console.log(
-      `Chat, 300 stored messages, worst of ${CHAT_RUNS}: the reopened chat draws ${Math.max(...chat.openingRows)} rows ` +
-        `(pages of 20); paging back ten pages, longest task ${worst(chat.pagingMs)} ms`,
+      `Chat, 300 stored messages, worst of ${CHAT_RUNS}: the reopened chat shows its newest page ${worst(chat.openingMs)} ms ` +
+        `after the press on Home and draws ${Math.max(...chat.openingRows)} rows (pages of 20); paging back ten pages, ` +
+        `longest task ${worst(chat.pagingMs)} ms`,
     );
     storeLines(store).forEach((line) => console.log(line));
     const columns = (['web', 'android'] as const).flatMap((platform) =>

@@ -184,6 +184,21 @@ describe('chat synchronisation', () => {
     expect(db().prepare('SELECT mongoId, status FROM messages').all()).toEqual([{ mongoId: 'mine', status: 'seen' }]);
   });
 
+  it('keeps a picture still being sent at the front when a seen notice redraws the list', async () => {
+    const seenByAgent = fromPlayer({ seen: false });
+    history = [seenByAgent];
+    const { sync } = await openChat();
+    await eventually(() => ids(sync).length === 1);
+    sync.sendImage('aGk=');
+    const [temp] = sync.getSnapshot().messages;
+    toClient('markMessageSeenLocally', { mongoId: seenByAgent._id });
+    await eventually(() => sync.getSnapshot().messages.some((m) => m._id === seenByAgent._id && m.status === 'seen'));
+    expect(sync.getSnapshot().messages.map((m) => [m._id, m.status])).toEqual([
+      [temp._id, 'uploading'],
+      [seenByAgent._id, 'seen'],
+    ]);
+  });
+
   it('sends a trimmed text and shows it only once the server confirms it', async () => {
     const { sync } = await openChat();
     await eventually(() => sync.getSnapshot().player !== undefined);

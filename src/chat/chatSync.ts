@@ -272,7 +272,8 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       const row = await db.markMessageSeenLocally(mongoId);
       if (!row) return;
       const rows = await db.getMessages(player.id, row.receiver_phone, state.page.limit, 0);
-      update({ messages: shown(rows, false) });
+      // A picture still being sent is in no store yet: it stays at the front until confirmed.
+      update((s) => ({ messages: [...s.messages.filter((m) => m.status === 'uploading'), ...shown(rows, false)] }));
     },
 
     async messageDeleted(id: unknown) {

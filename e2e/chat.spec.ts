@@ -3,6 +3,7 @@ import type { Socket } from 'socket.io-client';
 
 import { FIRST_ANSWER } from '../server/chat/server';
 import { SUPPORT_AGENT } from '../server/seed';
+import { E2E_AGENT_KEY } from './global-setup';
 import { chooseLanguage, connectAgent, demo, expectTabBar, logIn, openChat, resetSandbox } from './journeys';
 
 interface Message {
@@ -15,7 +16,7 @@ let agent: Socket;
 
 test.beforeEach(async () => {
   await resetSandbox();
-  agent = await connectAgent();
+  agent = await connectAgent(E2E_AGENT_KEY);
 });
 test.afterEach(() => {
   agent.disconnect();
@@ -98,5 +99,27 @@ test('a picture from the gallery shows at once and reaches the agent as a JPEG',
   await page.getByRole('button', { name: 'Download' }).click();
   expect((await download).suggestedFilename()).toMatch(/^image_\d+\.jpg$/);
   await expect(page.getByText('Image Saved to Gallery')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeHidden();
+
+  // With a mouse: a double click zooms, so a drag down moves the picture; zoomed out, it closes.
+  await page.getByRole('button', { name: 'Open the picture' }).click();
+  const stage = page.getByTestId('viewer-stage');
+  await expect(stage).toBeVisible();
+  await page.waitForTimeout(500);
+  const box = (await stage.boundingBox())!;
+  const mouseDrag = async (dy: number) => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3 + (dy * step) / 10);
+    await page.mouse.up();
+  };
+  await stage.dblclick({ position: { x: box.width / 2, y: box.height / 2 } });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/chat-viewer-zoomed.png' });
+  await mouseDrag(300);
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  await stage.dblclick({ position: { x: box.width / 2, y: box.height / 2 } });
+  await page.waitForTimeout(600);
+  await mouseDrag(300);
   await expect(page.getByRole('button', { name: 'Download' })).toBeHidden();
 });

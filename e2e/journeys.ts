@@ -2,7 +2,6 @@ import { expect, type Browser, type Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 
 import { SUPPORT_AGENT } from '../server/seed';
-
 import { en } from '../src/shell/texts/en';
 import { hi } from '../src/shell/texts/hi';
 import { E2E_AGENT_KEY, E2E_OPERATOR_PASSWORD } from './global-setup';
@@ -168,14 +167,30 @@ export async function openConsolePage(page: Page, title: string): Promise<void> 
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
 }
 
-/** The support agent's side, as a console would connect: by key, in the agent's room. */
-export async function connectAgent(): Promise<Socket> {
-  const socket = io(process.env.ZENVAR_E2E_CHAT_URL!, { auth: { agentKey: E2E_AGENT_KEY }, transports: ['websocket'], forceNew: true });
+/** A socket of the sandbox's chat server with the given handshake, once connected. */
+export async function connectChat(auth: Record<string, string>): Promise<Socket> {
+  const socket = io(process.env.ZENVAR_E2E_CHAT_URL!, { auth, transports: ['websocket'], forceNew: true });
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', resolve);
     socket.once('connect_error', reject);
   });
+  return socket;
+}
+
+/** The support agent's side, as a console would connect: by key, in the agent's room. */
+export async function connectAgent(agentKey = E2E_AGENT_KEY): Promise<Socket> {
+  const socket = await connectChat({ agentKey });
   socket.emit('joinUser', SUPPORT_AGENT.mobile);
   await socket.emitWithAck('getAllChats', SUPPORT_AGENT.mobile);
   return socket;
+}
+
+/** Takes the sandbox's chat server down, or brings it back on its port. */
+export async function setChatServer(state: 'down' | 'up'): Promise<void> {
+  const res = await fetch(`${process.env.ZENVAR_E2E_API_URL}/__sandbox/chat`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ state }),
+  });
+  if (!res.ok) throw new Error(`chat server ${state} failed: ${res.status}`);
 }

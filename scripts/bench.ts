@@ -1,8 +1,9 @@
 /**
  * Measures the Zenvar app against a blank Expo app built here from the same node_modules:
  * the web JS requested before Chromium's first contentful paint (gzip), the Android bundle, and
- * the start-up time in headless Chromium with the CPU slowed. Prints the ratios with their targets and writes the
- * figures to .bench/latest.json.
+ * the start-up time in headless Chromium with the CPU slowed. Prints the ratios with their targets, then the
+ * longest tasks of the Jantari sheet and of the chat's paging, and the chat store's page reads, and writes
+ * the figures to .bench/latest.json.
  *
  *   npm run bench [-- --runs 15] [--out FILE] [--keep]
  *
@@ -19,6 +20,8 @@ import { compare, median, ratio, table, verdict, type AppFigures } from './bench
 import { exportBytesByPackage, packageTable, type PackageBytes } from './bench/packages';
 import { firstLoadJs, launchChromium, timeToFirstScreen, type JsFile, type WebApp } from './bench/page';
 import { serveStatic, type StaticServer } from './bench/serve';
+import { chatPaging } from './bench/chatPaging';
+import { messageStorePages, storeLines } from './bench/messageStore';
 import { sheetOpening } from './bench/sheetOpening';
 
 const repoRoot = resolve(__dirname, '..');
@@ -32,7 +35,10 @@ const ZENVAR_TEXT = 'Choose Language';
 const ZENVAR_SPLASH_WAIT_MS = 1000;
 /** Where the Zenvar web build sends its API calls (no EXPO_PUBLIC_API_URL is set for it). */
 const BUILT_API_ORIGIN = 'http://127.0.0.1:8090';
+/** Where it looks for the chat server (no EXPO_PUBLIC_SOCKET_URL either). */
+const BUILT_CHAT_ORIGIN = 'http://127.0.0.1:8081';
 const SHEET_RUNS = 5;
+const CHAT_RUNS = 3;
 
 interface Options {
   runs: number;
@@ -174,6 +180,8 @@ async function main(): Promise<number> {
     }));
     const [blank, zenvar] = figures;
     const opening = await sheetOpening(browser, apps[1].url, BUILT_API_ORIGIN, SHEET_RUNS);
+    const chat = await chatPaging(browser, apps[1].url, { api: BUILT_API_ORIGIN, chat: BUILT_CHAT_ORIGIN }, CHAT_RUNS);
+    const store = await messageStorePages();
     const comparisons = compare(blank, zenvar, CPU_THROTTLING_RATE);
 
     console.log(`\n${table(comparisons)}\n`);
@@ -183,6 +191,12 @@ async function main(): Promise<number> {
       `Longest task at CPU 1x (0: none of 50 ms or more), worst of ${SHEET_RUNS}: the Jantari sheet opening ` +
         `${worst(opening.jantariMs)} ms, the login screen opening ${worst(opening.loginMs)} ms`,
     );
+    console.log(
+      `Chat, 300 stored messages, worst of ${CHAT_RUNS}: the reopened chat shows its newest page ${worst(chat.openingMs)} ms ` +
+        `after the press on Home and draws ${Math.max(...chat.openingRows)} rows (pages of 20); paging back ten pages, ` +
+        `longest task ${worst(chat.pagingMs)} ms`,
+    );
+    storeLines(store).forEach((line) => console.log(line));
     const columns = (['web', 'android'] as const).flatMap((platform) =>
       subjects.map((subject, i) => ({
         title: `${platform === 'web' ? 'web' : 'Android'} ${subject.name}`,
@@ -204,6 +218,8 @@ async function main(): Promise<number> {
       blank,
       zenvar,
       longestTaskMs: opening,
+      chat,
+      chatStore: store,
       packages: Object.fromEntries(columns.map((c) => [c.title, Object.fromEntries(c.bytes)])),
       ratios: Object.fromEntries(
         comparisons.map((c) => [c.key, { ratio: ratio(c), target: c.target, verdict: verdict(c) }]),

@@ -21,10 +21,15 @@ export interface SandboxContext {
   games?: GameSettings;
   /** The live draw's round length and payout; the defaults when left out. */
   draw?: DrawSettings;
-  /** The chat server, once started: endpoints write notices into a conversation through it. */
+  /**
+   * The chat server, once started: endpoints write notices into a conversation through it, the
+   * console marks a conversation seen, and the test control drops and restores it.
+   */
   chat?: {
     url: string;
     postFromSupport(playerMobile: string, content: string): boolean;
     markSeenBySupport(playerMobile: string): number;
+    drop(): Promise<void>;
+    restore(): Promise<void>;
   };
 }

@@ -3,6 +3,8 @@
  * of Base64, as pictures and voice notes do), pages of 20 at offsets 0, 1 000 and 10 000,
  * with the query plan SQLite chooses.
  *
+ * Part of `npm run bench`; alone:
+ *
  *   npx tsx scripts/bench/messageStore.ts
  */
 import { performance } from 'node:perf_hooks';
@@ -16,7 +18,16 @@ const PLAYER = { id: 7, mobile: '9876543210' };
 const AGENT = '9000000001';
 const BIG = 'A'.repeat(100 * 1024);
 
-async function main() {
+export interface StorePages {
+  rows: number;
+  /** SQLite's plan for the page query. */
+  plan: string[];
+  /** Whether the plan reads the index and sorts nothing in a temporary B-tree. */
+  usesIndex: boolean;
+  pages: { offset: number; medianMs: number; worstMs: number }[];
+}
+
+export async function messageStorePages(): Promise<StorePages> {
   const driver = createNodeDriver();
   await setUpMessageStore(createMessageStore({ openDatabase: async () => driver, log: createLog(() => {}) }));
   const insert = driver.db.prepare(
@@ -44,9 +55,10 @@ async function main() {
   })();
 
   const page = driver.db.prepare(PAGE_QUERY);
-  const plan = driver.db.prepare(`EXPLAIN QUERY PLAN ${PAGE_QUERY}`).all(PLAYER.id, AGENT, AGENT, 20, 0) as { detail: string }[];
-  console.log(`plan: ${plan.map((p) => p.detail).join(' | ')}`);
-  for (const offset of [0, 1_000, 10_000]) {
+  const plan = (driver.db.prepare(`EXPLAIN QUERY PLAN ${PAGE_QUERY}`).all(PLAYER.id, AGENT, AGENT, 20, 0) as { detail: string }[]).map(
+    (p) => p.detail,
+  );
+  const pages = [0, 1_000, 10_000].map((offset) => {
     const times: number[] = [];
     for (let run = 0; run < 25; run++) {
       const t0 = performance.now();
@@ -54,8 +66,21 @@ async function main() {
       times.push(performance.now() - t0);
     }
     times.sort((a, b) => a - b);
-    console.log(`offset ${offset}: median ${times[12].toFixed(3)} ms, worst ${times[24].toFixed(3)} ms`);
-  }
+    return { offset, medianMs: times[12], worstMs: times[24] };
+  });
+  driver.db.close();
+  const usesIndex = plan.some((p) => p.includes('messages_user_timestamp')) && !plan.some((p) => p.includes('TEMP B-TREE'));
+  return { rows: ROWS, plan, usesIndex, pages };
 }
 
-void main();
+/** The figures as lines for the console. */
+export function storeLines({ rows, plan, usesIndex, pages }: StorePages): string[] {
+  return [
+    `Chat store, ${rows} rows: plan ${plan.join(' | ')} (${usesIndex ? 'index, no temporary B-tree' : 'NOT the index alone'})`,
+    ...pages.map((p) => `  page of 20 at offset ${p.offset}: median ${p.medianMs.toFixed(3)} ms, worst of 25 ${p.worstMs.toFixed(3)} ms`),
+  ];
+}
+
+if (require.main === module) {
+  void messageStorePages().then((figures) => storeLines(figures).forEach((line) => console.log(line)));
+}

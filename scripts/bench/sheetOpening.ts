@@ -17,7 +17,7 @@ export function longestWithin(tasks: readonly LongTask[], fromMs: number, toMs: 
 }
 
 /** Runs in the page before its scripts: every long task into window.__benchLongTasks. */
-const WATCH_LONG_TASKS = `(() => {
+export const WATCH_LONG_TASKS = `(() => {
   window.__benchLongTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__benchLongTasks.push({ startMs: e.startTime, durationMs: e.duration });
@@ -27,8 +27,8 @@ const WATCH_LONG_TASKS = `(() => {
 /** Tasks still running when the screen's text appears end within this; they count too. */
 const SETTLE_MS = 500;
 
-const now = (page: Page) => page.evaluate(() => performance.now());
-const tasks = (page: Page) => page.evaluate(() => (window as unknown as { __benchLongTasks: LongTask[] }).__benchLongTasks);
+export const now = (page: Page) => page.evaluate(() => performance.now());
+export const tasks = (page: Page) => page.evaluate(() => (window as unknown as { __benchLongTasks: LongTask[] }).__benchLongTasks);
 
 /** The longest task from `start()` until `text` is on screen and the page has settled. */
 async function longestWhile(page: Page, start: () => Promise<void>, text: string): Promise<number> {

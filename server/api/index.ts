@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { chatControlRoutes } from '../chat/control';
 import type { SandboxContext } from '../context';
 import { createOperator, isOperatorPath, type OperatorOptions } from '../operator';
 import { isScenario, reseed } from '../seed';
@@ -46,6 +47,7 @@ function controlRoutes(ctx: SandboxContext): Router {
     return ok({ success: `Sandbox reset to the ${scenario} scenario.` });
   });
   walletControlRoutes(router, ctx);
+  chatControlRoutes(router, ctx);
   return router;
 }
 

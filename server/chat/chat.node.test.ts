@@ -3,6 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { connectChat, next, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { CHAT_CONTROL_PATH } from './control';
 import type { ServerChatMessage } from './messages';
 import { setAutoAnswer } from './agent';
 import { ERROR_EVENT, FIRST_ANSWER, MAX_CONTENT_CHARS, TICKET_REFUSED } from './server';
@@ -69,6 +70,29 @@ describe('chat server', () => {
     expect(await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)).toContainEqual(
       expect.objectContaining({ _id: confirmation._id, content: 'aGk=' }),
     );
+  });
+
+  it("confirms a player's send that comes before any join, as a reconnecting app sends what it held", async () => {
+    const me = await connect({ token: tokenOf(t, DEMO_PLAYER.mobile) });
+    const sent = next<ServerChatMessage>(me, 'messageSent');
+    me.emit('sendMessage', text('held while offline'));
+    expect(await sent).toMatchObject({ content: 'held while offline', sender: DEMO_PLAYER.mobile });
+  });
+
+  it('gives messages sent within one millisecond distinct times in the order they came', async () => {
+    // The test clock stands still: every message is sent at the same millisecond.
+    const me = await player();
+    for (const content of ['first', 'second', 'third']) {
+      me.emit('sendMessage', text(content));
+      await next(me, 'messageSent');
+    }
+    const listed = (await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)) as ServerChatMessage[];
+    const mine = listed.filter((m) => m.sender === DEMO_PLAYER.mobile);
+    expect(mine.map((m) => m.content)).toEqual(['first', 'second', 'third']);
+    const times = listed.map((m) => String(m.timestamp));
+    // As text, since the app orders its copy by comparing the timestamps as text.
+    expect([...times].sort()).toEqual(times);
+    expect(new Set(times).size).toBe(times.length);
   });
 
   it("answers a player's first message as the seeded agent, and only the first", async () => {
@@ -237,3 +261,42 @@ describe("the scripted agent's switch", () => {
     expect(answers).toEqual([]);
   });
 });
+
+describe('the chat server dropped and restored by the test control', () => {
+  const control = (state: unknown) =>
+    fetch(`${t.sandbox.url}${CHAT_CONTROL_PATH}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ state }) });
+
+  it('is not there without the control setting', async () => {
+    expect((await control('down')).status).toBe(404);
+    const me = await player();
+    expect(me.connected).toBe(true);
+  });
+
+  it('drops the connections, refuses new ones, and takes them back on the same port', async () => {
+    await t.close();
+    t = await startTestSandbox({ agentKey: TEST_AGENT_KEY, agentAnswerDelayMs: 0, control: true });
+    const url = t.sandbox.chatUrl!;
+    // A client as the app keeps it: reconnecting by itself, quickly here.
+    const app = io(url, { auth: { token: tokenOf(t, DEMO_PLAYER.mobile) }, transports: ['websocket'], forceNew: true, reconnectionDelay: 50, reconnectionDelayMax: 100 });
+    sockets.push(app);
+    await next(app, 'connect');
+    const lost = next(app, 'disconnect');
+
+    expect((await control('down')).status).toBe(200);
+    await lost;
+    await expect(connectChat(url)).rejects.toThrow();
+    // Twice is no fault; neither is an unknown state.
+    expect((await control('down')).status).toBe(200);
+    expect((await control('sideways')).status).toBe(400);
+
+    expect((await control('up')).status).toBe(200);
+    await next(app, 'connect');
+    expect(new URL(url).port).toBe(new URL(t.sandbox.chatUrl!).port);
+    const support = await agent();
+    const received = next<ServerChatMessage>(support, 'receiveMessage');
+    app.emit('joinUser', DEMO_PLAYER.mobile);
+    app.emit('sendMessage', text('after the outage'));
+    expect(await received).toMatchObject({ content: 'after the outage' });
+  });
+});
+

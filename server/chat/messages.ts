@@ -73,6 +73,17 @@ export const toServerMessage = (row: MessageRow): ServerChatMessage => ({
 
 export type NewChatMessage = Omit<ServerChatMessage, '_id' | 'seen' | 'timestamp'>;
 
+/**
+ * The time a new message is given: now, or a millisecond past the latest message when that is
+ * not earlier, so that messages sent within one millisecond still sort in the order they came
+ * (the app pages its copy by the timestamp alone).
+ */
+function nextTimestamp(db: Db, now: number): string {
+  const latest = db.prepare('SELECT MAX(timestamp) FROM chat_messages').pluck().get() as string | null;
+  const after = latest === null ? Number.NEGATIVE_INFINITY : Date.parse(latest) + 1;
+  return new Date(Math.max(now, after)).toISOString();
+}
+
 export function storeMessage({ db, now }: SandboxContext, message: NewChatMessage): ServerChatMessage {
   const row: MessageRow = {
     // The shape of the identities the app has always been handed: 24 hex digits.
@@ -85,7 +96,7 @@ export function storeMessage({ db, now }: SandboxContext, message: NewChatMessag
     type: message.type,
     mime_type: message.mimeType,
     seen: 0,
-    timestamp: new Date(now()).toISOString(),
+    timestamp: nextTimestamp(db, now()),
   };
   db.prepare(
     `INSERT INTO chat_messages (id, sender, receiver, sender_name, receiver_name, content, type, mime_type, seen, timestamp)

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket as Connection } from 'node:net';
 
 import { Server, type Socket } from 'socket.io';
 
@@ -67,6 +67,12 @@ export interface ChatServer {
    * as a "markMessageSeen" would; the number marked.
    */
   markSeenBySupport(playerMobile: string): number;
+  /**
+   * Test control: drops every connection and stops listening, as a chat server that went down;
+   * `restore` listens again on the same port, so clients reconnect by themselves.
+   */
+  drop(): Promise<void>;
+  restore(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -165,6 +171,10 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
 
   io.on('connection', (socket) => {
     const caller = socket.data.caller as Caller;
+    // A player's socket is in its own room from the start: what the app held while it was
+    // offline goes out as soon as it reconnects, before its "joinUser", and the confirmation
+    // must still reach it.
+    if (caller.kind === 'player') void socket.join(caller.mobile);
 
     socket.on('joinUser', (mobile: unknown) => {
       const room = asMobile(mobile);
@@ -244,10 +254,20 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
     });
   });
 
-  const port = await new Promise<number>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port, options.host, () => resolve((http.address() as AddressInfo).port));
+  const connections = new Set<Connection>();
+  http.on('connection', (connection) => {
+    connections.add(connection);
+    connection.once('close', () => connections.delete(connection));
   });
+  const listen = (at: number) =>
+    new Promise<number>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(at, options.host, () => {
+        http.off('error', reject);
+        resolve((http.address() as AddressInfo).port);
+      });
+    });
+  const port = await listen(options.port);
   return {
     url: `http://${options.host}:${port}`,
     postFromSupport(playerMobile, content) {
@@ -258,6 +278,16 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
       const unseen = unseenFrom(ctx.db, playerMobile);
       unseen.forEach(see);
       return unseen.length;
+    },
+    drop: () =>
+      new Promise<void>((resolve) => {
+        if (!http.listening) return resolve();
+        http.close(() => resolve());
+        // Cut as a crash would, WebSockets and long polls alike, without closing handshakes.
+        connections.forEach((connection) => connection.destroy());
+      }),
+    restore: async () => {
+      if (!http.listening) await listen(port);
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { TEST_API_URL } from '../net/testing/clients';
-import { renderScreen, settle, shownProgress } from '../shell/testing/render';
-import { createTestServices } from '../shell/testing/services';
+import { renderScreen, settle, shownProgress } from '../app/testing/render';
+import { createTestServices } from '../app/testing/services';
 import ContentPage from './ContentPage';
 
 /** The page above Home, its request answered with `status` and `body`. */

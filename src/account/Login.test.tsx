@@ -9,7 +9,7 @@ import {
   shownAlert,
   shownProgress,
   shownToast,
-} from '../shell/testing/render';
+} from '../app/testing/render';
 import Login from './Login';
 
 const HINT = 'Enter registered mobile number to receive OTP';

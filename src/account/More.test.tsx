@@ -12,8 +12,8 @@ import {
   shownAlert,
   shownProgress,
   shownToast,
-} from '../shell/testing/render';
-import { createTestServices } from '../shell/testing/services';
+} from '../app/testing/render';
+import { createTestServices } from '../app/testing/services';
 import { activeTable, selectedLanguage, selectLanguage, tableFor } from '../shell/texts';
 import More from './More';
 

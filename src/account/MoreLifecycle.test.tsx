@@ -9,9 +9,9 @@ import Interface, { navigationRef as ref } from '../app/Interface';
 import { screens } from '../app/screens';
 import { createScreenMap } from '../app/Stack';
 import type { StoreEntries } from '../net/testing/clients';
-import { finishFades, pressAlertButton, settle, TEST_METRICS } from '../shell/testing/render';
+import { finishFades, pressAlertButton, settle, TEST_METRICS } from '../app/testing/render';
 import { ServicesProvider } from '../shell/services';
-import { createTestServices } from '../shell/testing/services';
+import { createTestServices } from '../app/testing/services';
 import { selectLanguage } from '../shell/texts';
 
 const first = { api_token: 'tok-1', id: 1, mobile: '9876543210', name: 'Asha' };

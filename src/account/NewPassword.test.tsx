@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { StoreEntries } from '../net/testing/clients';
 import { TEST_API_URL } from '../net/testing/clients';
-import { createTestServices } from '../shell/testing/services';
+import { createTestServices } from '../app/testing/services';
 import {
   finishFades,
   pressAlertButton,
@@ -11,7 +11,7 @@ import {
   shownAlert,
   shownProgress,
   shownToast,
-} from '../shell/testing/render';
+} from '../app/testing/render';
 import { selectLanguage, textIn } from '../shell/texts';
 import { initialNewPasswordState, newPasswordCheck } from './newPasswordRules';
 import NewPassword from './NewPassword';

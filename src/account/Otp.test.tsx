@@ -2,7 +2,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { TEST_API_URL } from '../net/testing/clients';
 import type { RootStackParamList } from '../shell/navigation/routes';
-import { finishFades, renderScreen, settle, shownProgress, shownToast } from '../shell/testing/render';
+import { finishFades, renderScreen, settle, shownProgress, shownToast } from '../app/testing/render';
 import Otp from './Otp';
 
 const player = { api_token: 'reset-token', id: 4, mobile: '9876543210', name: 'Asha' };

@@ -9,7 +9,7 @@ import {
   shownAlert,
   shownProgress,
   shownToast,
-} from '../shell/testing/render';
+} from '../app/testing/render';
 import { selectLanguage } from '../shell/texts';
 import Signup from './Signup';
 

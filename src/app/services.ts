@@ -1,3 +1,4 @@
+import type { ChatServices } from '../chat/chatServices';
 import { createMessageStore } from '../chat/messageStore';
 import { createChatSocket } from '../chat/socket';
 import { createBalance } from '../net/balance';
@@ -45,6 +46,10 @@ export function createServices(endpoints: EndpointAddresses): Services {
   const store = createKeyValueStore({ ...storage, log });
   const clients = { fetch: globalFetch, url: Url, store, log };
   const Get = createGet(clients);
+  const chat: ChatServices = {
+    socket: createChatSocket({ endpoints, store }),
+    messages: createMessageStore({ openDatabase, log }),
+  };
   return {
     Get,
     Post: createPost(clients),
@@ -72,7 +77,6 @@ export function createServices(endpoints: EndpointAddresses): Services {
     fetch: globalFetch,
     bus: createEventBus(log),
     balance: createBalance(Get, log),
-    socket: createChatSocket({ endpoints, store }),
-    messages: createMessageStore({ openDatabase, log }),
+    ...chat,
   };
 }

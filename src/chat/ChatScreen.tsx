@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -21,6 +20,7 @@ import { chatLabel } from './chatLabels';
 import { createChatSync } from './chatSync';
 import { Composer } from './Composer';
 import { MessageBubble } from './MessageBubble';
+import { MessageList } from './MessageList';
 import { ImageViewer } from './ImageViewer';
 import { type PictureOutcome, savePicture, sendFromCamera, sendFromLibrary } from './pictures';
 import { renewIfStale } from './socket';
@@ -111,11 +111,9 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
         keyboardVerticalOffset={60}
       >
-        <FlatList
-          inverted
-          data={snapshot.messages}
-          keyExtractor={(m) => m._id}
-          renderItem={({ item }) => (
+        <MessageList
+          messages={snapshot.messages}
+          renderMessage={(item) => (
             <MessageBubble
               message={item}
               own={item.user._id === player.mobile}
@@ -123,18 +121,8 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
               onSaveImage={saveImage}
             />
           )}
-          // Within half a screen of the oldest message shown (the far end of the inverted list).
-          // Measured here rather than by the list's end-reached report, which comes while the
-          // list is still empty (a page asked for then finds nothing and ends the paging for
-          // good) and, on the web, not again once the list is inverted.
-          onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
-            const fromOldest = contentSize.height - contentOffset.y - layoutMeasurement.height;
-            if (snapshot.messages.length > 0 && fromOldest < layoutMeasurement.height / 2) void sync?.loadMoreMessages();
-          }}
-          scrollEventThrottle={100}
-          initialNumToRender={20}
-          ListFooterComponent={snapshot.page.loadingMore ? <ActivityIndicator style={styles.more} /> : null}
-          contentContainerStyle={styles.list}
+          loadingMore={snapshot.page.loadingMore}
+          onNearOldest={() => void sync?.loadMoreMessages()}
         />
         <Composer
           initialText={route.params?.msg}
@@ -168,6 +156,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: '#fff', fontSize: 18, fontWeight: '600' },
   status: { fontSize: 13, marginLeft: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 8 },
-  more: { marginVertical: 8 },
 });

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { io, type Socket } from 'socket.io-client';
 
 import { createFakeRecorder } from '../platform/testing/voice';
-import { pressAlertButton, renderScreen, shownAlert, shownToast } from '../shell/testing/render';
-import { createTestServices } from '../shell/testing/services';
+import { pressAlertButton, renderScreen, shownAlert, shownToast } from '../app/testing/render';
+import { createTestServices } from '../app/testing/services';
 import ChatScreen from './ChatScreen';
 import type { ServerChatMessage } from './chatMessage';
 import { setUpMessageStore } from './messageStore';

@@ -57,10 +57,10 @@ function fromAgent(fields: Partial<ServerChatMessage> = {}): ServerChatMessage {
 const fromPlayer = (fields: Partial<ServerChatMessage> = {}) =>
   fromAgent({ sender: PLAYER.mobile, receiver: AGENT.mobile, senderName: PLAYER.name, receiverName: AGENT.name, ...fields });
 
-async function openChat({ failingStore = false } = {}) {
+async function openChat({ failingStore = false, storeDelayMs = 0 } = {}) {
   const lines: string[] = [];
   const log = createLog((level, line) => lines.push(`${level} ${line}`));
-  const databases = createNodeDatabases();
+  const databases = createNodeDatabases({ delayMs: storeDelayMs });
   const messages = createMessageStore({
     openDatabase: failingStore
       ? async () => {
@@ -164,6 +164,39 @@ describe('chat synchronisation', () => {
     await eventually(() => ids(sync)[0] === 'img1');
     expect(sync.getSnapshot().messages).toHaveLength(1);
     expect(sync.getSnapshot().messages[0].status).toBeUndefined();
+  });
+
+  it.each([
+    ['a picture', { type: 'image', mimeType: 'image/jpeg', content: 'aGk=', tempId: '1' }],
+    ['a text', {}],
+  ])('keeps the seen notice of %s that comes while its confirmation is still being stored', async (_, fields) => {
+    // A slow store (a phone's database worker): the agent's seen notice comes before the
+    // confirmed message's row is written.
+    const { sync, db } = await openChat({ storeDelayMs: 15 });
+    await eventually(() => sync.getSnapshot().player !== undefined && !sync.getSnapshot().loading);
+    await roundTrip();
+    const sent = fromPlayer({ _id: 'mine', ...fields });
+    toClient('messageSent', sent);
+    toClient('markMessageSeenLocally', { mongoId: 'mine' });
+    await eventually(() => sync.getSnapshot().messages[0]?.status === 'seen', 2000);
+    expect(ids(sync)).toEqual(['mine']);
+    // What a reopened chat reads: the server's later download never changes a stored status.
+    expect(db().prepare('SELECT mongoId, status FROM messages').all()).toEqual([{ mongoId: 'mine', status: 'seen' }]);
+  });
+
+  it('keeps a picture still being sent at the front when a seen notice redraws the list', async () => {
+    const seenByAgent = fromPlayer({ seen: false });
+    history = [seenByAgent];
+    const { sync } = await openChat();
+    await eventually(() => ids(sync).length === 1);
+    sync.sendImage('aGk=');
+    const [temp] = sync.getSnapshot().messages;
+    toClient('markMessageSeenLocally', { mongoId: seenByAgent._id });
+    await eventually(() => sync.getSnapshot().messages.some((m) => m._id === seenByAgent._id && m.status === 'seen'));
+    expect(sync.getSnapshot().messages.map((m) => [m._id, m.status])).toEqual([
+      [temp._id, 'uploading'],
+      [seenByAgent._id, 'seen'],
+    ]);
   });
 
   it('sends a trimmed text and shows it only once the server confirms it', async () => {

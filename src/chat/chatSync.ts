@@ -78,6 +78,20 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   };
   const listeners = new Set<() => void>();
   let running = false;
+  // The confirmations and live messages whose rows are still being checked and written, by
+  // server identity: a seen notice for one of them waits for its row instead of finding none.
+  const storing = new Map<string, Promise<unknown>>();
+
+  /** Runs a handler's store work for `mongoId`, where a seen notice can wait for it. */
+  function whileStoring<T>(mongoId: string, work: () => Promise<T>): Promise<T> {
+    const done = work();
+    const entry = done.catch(() => undefined);
+    storing.set(mongoId, entry);
+    void entry.then(() => {
+      if (storing.get(mongoId) === entry) storing.delete(mongoId);
+    });
+    return done;
+  }
 
   function update(change: Partial<ChatSnapshot> | ((s: ChatSnapshot) => Partial<ChatSnapshot>)) {
     if (!running) return;
@@ -150,21 +164,23 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       if (counterpart !== partner.mobile) continue;
       if (await db.getMessageByMongoId(message._id)) continue;
       inserts.push(
-        db
-          .addMessage({
-            user_id: player.id,
-            sender_phone: message.sender,
-            receiver_phone: message.receiver,
-            sender: own ? message.receiverName : message.senderName,
-            content: message.content,
-            type: message.type,
-            mimeType: message.mimeType,
-            mongoId: message._id,
-            status: message.seen === true || message.seen === 1 ? 'seen' : 'pending',
-            timestamp: message.timestamp,
-          })
-          // Logged by the store; the rest of the list is stored all the same.
-          .catch(() => undefined),
+        whileStoring(message._id, () =>
+          db
+            .addMessage({
+              user_id: player.id,
+              sender_phone: message.sender,
+              receiver_phone: message.receiver,
+              sender: own ? message.receiverName : message.senderName,
+              content: message.content,
+              type: message.type,
+              mimeType: message.mimeType,
+              mongoId: message._id,
+              status: message.seen === true || message.seen === 1 ? 'seen' : 'pending',
+              timestamp: message.timestamp,
+            })
+            // Logged by the store; the rest of the list is stored all the same.
+            .catch(() => undefined),
+        ),
       );
     }
     await Promise.all(inserts);
@@ -225,8 +241,12 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       deps.beep?.();
       if (!state.player) return;
       if (!hasId(message) || !isShowable(message)) return log.warn('Received chat message left out: no _id or content');
-      if (await db.getMessageByMongoId(message._id)) return;
-      await storeLive(message, 'seen');
+      const fresh = await whileStoring(message._id, async () => {
+        if (await db.getMessageByMongoId(message._id)) return false;
+        await storeLive(message, 'seen');
+        return true;
+      });
+      if (!fresh) return;
       socket.emit('markMessageSeen', { mongoId: message._id });
       putAtFront(serverToChatMessage(message, clock.now(), parties()));
     },
@@ -234,20 +254,26 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     async messageSent(message: unknown) {
       if (!state.player) return;
       if (!hasId(message) || !isShowable(message)) return log.warn('Sent chat message left out: no _id or content');
-      if (await db.getMessageByMongoId(message._id)) return;
-      await storeLive(message, 'pending');
-      putAtFront(serverToChatMessage(message, clock.now(), parties()), message.tempId);
+      // "pending": confirmed, not yet seen by the partner, whose seen notice marks the row.
+      const fresh = await whileStoring(message._id, async () => {
+        if (await db.getMessageByMongoId(message._id)) return false;
+        await storeLive(message, 'pending');
+        return true;
+      });
+      if (fresh) putAtFront(serverToChatMessage(message, clock.now(), parties()), message.tempId);
     },
 
     async markMessageSeenLocally(notice: unknown) {
       const player = state.player;
       const mongoId = (notice as { mongoId?: unknown } | null)?.mongoId;
       if (!player || typeof mongoId !== 'string') return;
+      await storing.get(mongoId);
       if (!(await db.getMessageByMongoId(mongoId))) return;
       const row = await db.markMessageSeenLocally(mongoId);
       if (!row) return;
       const rows = await db.getMessages(player.id, row.receiver_phone, state.page.limit, 0);
-      update({ messages: shown(rows, false) });
+      // A picture still being sent is in no store yet: it stays at the front until confirmed.
+      update((s) => ({ messages: [...s.messages.filter((m) => m.status === 'uploading'), ...shown(rows, false)] }));
     },
 
     async messageDeleted(id: unknown) {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { finishFades, renderScreen, shownProgress } from '../shell/testing/render';
-import { createTestServices } from '../shell/testing/services';
+import { finishFades, renderScreen, shownProgress } from '../app/testing/render';
+import { createTestServices } from '../app/testing/services';
 import { selectLanguage } from '../shell/texts';
 import { hi } from '../shell/texts/hi';
 import MyHarf from './MyHarf';

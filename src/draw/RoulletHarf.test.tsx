@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { finishFades, renderScreen, settle, shownToast } from '../shell/testing/render';
-import { createTestServices } from '../shell/testing/services';
+import { finishFades, renderScreen, settle, shownToast } from '../app/testing/render';
+import { createTestServices } from '../app/testing/services';
 import RoulletHarf from './RoulletHarf';
 
 const player = JSON.stringify({ api_token: 'tok-1', id: 4, mobile: '9876543210' });

@@ -9,8 +9,8 @@ import {
   settle,
   shownAlert,
   shownToast,
-} from '../shell/testing/render';
-import { createTestServices } from '../shell/testing/services';
+} from '../app/testing/render';
+import { createTestServices } from '../app/testing/services';
 import Home from './Home';
 
 const player = JSON.stringify({ api_token: 'tok-1', id: 4, mobile: '9876543210', name: 'Asha' });

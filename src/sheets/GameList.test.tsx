@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { finishFades, pressAlertButton, renderScreen, settle, shownAlert, shownProgress } from '../shell/testing/render';
+import { finishFades, pressAlertButton, renderScreen, settle, shownAlert, shownProgress } from '../app/testing/render';
 import GameList from './GameList';
 import { GAME, playerServices, press } from './testing';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { selectLanguage } from '../shell/texts';
 
-import { finishFades, pressAlertButton, renderScreen, settle, shownAlert } from '../shell/testing/render';
+import { finishFades, pressAlertButton, renderScreen, settle, shownAlert } from '../app/testing/render';
 import Crossing from './Crossing';
 import Harf from './Harf';
 import Jantari from './Jantari';

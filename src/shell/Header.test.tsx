@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { StoreEntries } from '../net/testing/clients';
 import { Header, type HeaderProps } from './Header';
-import { renderScreen, settle } from './testing/render';
-import { createTestServices } from './testing/services';
+import { renderScreen, settle } from '../app/testing/render';
+import { createTestServices } from '../app/testing/services';
 
 function Other() {
   return <Header title="Other" showBack showUser={false} />;

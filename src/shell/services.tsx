@@ -1,7 +1,5 @@
 import { createContext, useContext } from 'react';
 
-import type { MessageStore } from '../chat/messageStore';
-import type { ChatSocket } from '../chat/socket';
 import type { Balance } from '../net/balance';
 import type { GetClient } from '../net/get';
 import type { KeyValueStore } from '../net/keyValueStore';
@@ -60,7 +58,8 @@ export interface Clock {
 
 /**
  * Everything a screen or hook talks to outside itself. The root builds it once from the
- * endpoint settings; tests build the same object over a recording fetch and fakes.
+ * endpoint settings; tests build the same object over a recording fetch and fakes. A subsystem
+ * whose services only it uses declares them in its own module, by augmenting this interface.
  */
 export interface Services {
   Get: GetClient;
@@ -77,10 +76,6 @@ export interface Services {
   bus: EventBus;
   /** The balance read-out of the wallet query. */
   balance: Balance;
-  /** The one connection to the chat server, connecting from the start. */
-  socket: ChatSocket;
-  /** The chat's copy of the conversation on the phone. */
-  messages: MessageStore;
 }
 
 const ServicesContext = createContext<Services | undefined>(undefined);

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { type StoreEntries, TEST_API_URL } from '../net/testing/clients';
-import { renderScreen, settle, shownToast } from '../shell/testing/render';
-import { createTestServices } from '../shell/testing/services';
+import { renderScreen, settle, shownToast } from '../app/testing/render';
+import { createTestServices } from '../app/testing/services';
 import { selectLanguage, tableFor } from '../shell/texts';
 import AddMoney from './AddMoney';
 

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
 import { TEST_API_URL } from '../net/testing/clients';
-import { finishFades, renderScreen, settle } from '../shell/testing/render';
-import { createTestServices } from '../shell/testing/services';
+import { finishFades, renderScreen, settle } from '../app/testing/render';
+import { createTestServices } from '../app/testing/services';
 import { selectLanguage, tableFor } from '../shell/texts';
 import { AddMoneyList, Commission, Passbook, PlayHistory, WithdrawList } from './StatementList';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestServices } from '../../shell/testing/services';
+import { createTestServices } from '../../app/testing/services';
 
 export const PLAYER = JSON.stringify({ api_token: 'tok-1', id: 4, mobile: '9876543210', name: 'Asha' });
 

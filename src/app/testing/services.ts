@@ -1,5 +1,6 @@
 import { io } from 'socket.io-client';
 
+import type { ChatServices } from '../../chat/chatServices';
 import { createMessageStore } from '../../chat/messageStore';
 import type { ChatSocket } from '../../chat/socket';
 import { createBalance } from '../../net/balance';
@@ -18,8 +19,8 @@ import { createFakeGallery, createFakePictures } from '../../platform/testing/pi
 import { createFakeSoundDevice } from '../../platform/testing/sound';
 import { createFakeRecorder, createFakeVoicePlayer } from '../../platform/testing/voice';
 import { createNodeDatabases } from '../../platform/testing/sqlite';
-import { createEventBus } from '../eventBus';
-import type { Clock, Services } from '../services';
+import { createEventBus } from '../../shell/eventBus';
+import type { Clock, Services } from '../../shell/services';
 
 /**
  * The app's services as a test runs them: the real `Get` and `Post` over a recording fetch,
@@ -60,6 +61,10 @@ export function createTestServices(
   const sound = createFakeSoundDevice();
   const voicePlayer = createFakeVoicePlayer();
   const bus = createEventBus(clients.log);
+  const chat: ChatServices = {
+    socket: chatSocket,
+    messages: createMessageStore({ openDatabase: databases.openDatabase, log: clients.log }),
+  };
   const services: Services = {
     Get: clients.Get,
     Post: clients.Post,
@@ -88,8 +93,7 @@ export function createTestServices(
     fetch: clients.http.fetch,
     bus,
     balance: createBalance(clients.Get, clients.log),
-    socket: chatSocket,
-    messages: createMessageStore({ openDatabase: databases.openDatabase, log: clients.log }),
+    ...chat,
   };
   return {
     ...clients,

@@ -13,13 +13,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SocketContext } from '../../chat/SocketContext';
 
-import { MessageHosts } from '../messages/MessageHosts';
-import { closeAlert, dismissNotice, dismissSuccess, dismissToast, messages } from '../messages/messages';
-import type { RootStackParamList } from '../navigation/routes';
-import { useSystemBack } from '../navigation/systemBack';
-import { DialogProgressHost } from '../progress/DialogProgressHost';
-import { progress } from '../progress/progressState';
-import { ServicesProvider } from '../services';
+import { MessageHosts } from '../../shell/messages/MessageHosts';
+import { closeAlert, dismissNotice, dismissSuccess, dismissToast, messages } from '../../shell/messages/messages';
+import type { RootStackParamList } from '../../shell/navigation/routes';
+import { useSystemBack } from '../../shell/navigation/systemBack';
+import { DialogProgressHost } from '../../shell/progress/DialogProgressHost';
+import { progress } from '../../shell/progress/progressState';
+import { ServicesProvider } from '../../shell/services';
 import { createTestServices, type TestServices } from './services';
 
 type RouteName = keyof RootStackParamList;

@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import { storeMessage } from '../../server/chat/messages';
+import type { SandboxContext } from '../../server/context';
+import { startSandbox } from '../../server/main';
+import { DEMO_PLAYER, SUPPORT_AGENT } from '../../server/seed';
+import { en } from '../../src/shell/texts/en';
+import { longestWithin, now, tasks, WATCH_LONG_TASKS } from './sheetOpening';
+
+/** Enough for the opening's pages and ten more after them. */
+const MESSAGES = 300;
+const PAGES = 10;
+const PAGE_ROWS = 20;
+/** Every tenth message a picture of about the size the chat sends (Base64 of some 60 KB). */
+const PICTURE_EVERY = 10;
+const SETTLE_MS = 500;
+/** The newest text of the conversation (the very last message is a picture). */
+const NEWEST = `Message ${MESSAGES - 1}`;
+
+export interface ChatPaging {
+  /** Message rows drawn once the reopened chat has settled, per run. */
+  openingRows: number[];
+  /** From the press on Home to the newest message shown, the conversation already stored, per run. */
+  openingMs: number[];
+  /** The longest main-thread task while ten older pages are paged in, per run (0: none of 50 ms). */
+  pagingMs: number[];
+}
+
+/** The conversation on the sandbox's chat server, oldest first, at one-minute steps. */
+function seedConversation(sandbox: { db: SandboxContext['db'] }, picture: string) {
+  let at = Date.UTC(2026, 0, 1);
+  const ctx = { db: sandbox.db, now: () => (at += 60_000) } as SandboxContext;
+  for (let n = 1; n <= MESSAGES; n++) {
+    const own = n % 4 === 0;
+    const image = n % PICTURE_EVERY === 0;
+    storeMessage(ctx, {
+      sender: own ? DEMO_PLAYER.mobile : SUPPORT_AGENT.mobile,
+      receiver: own ? SUPPORT_AGENT.mobile : DEMO_PLAYER.mobile,
+      senderName: own ? DEMO_PLAYER.name : SUPPORT_AGENT.name,
+      receiverName: own ? SUPPORT_AGENT.name : DEMO_PLAYER.name,
+      content: image ? picture : `Message ${n}`,
+      type: image ? 'image' : 'text',
+      mimeType: image ? 'image/jpeg' : null,
+    });
+  }
+}
+
+/** The build's fixed addresses, handed to the sandbox's own servers on their free ports. */
+async function routeBuild(context: BrowserContext, from: string, to: string) {
+  await context.route(`${from}/**`, async (route) => {
+    const url = route.request().url().replace(from, to);
+    // Long polls are held by the chat server for up to its ping interval.
+    await route.fulfill({ response: await route.fetch({ url, timeout: 60_000 }) });
+  });
+}
+
+const rows = (page: Page) => page.getByTestId('chat-message').count();
+
+/** Opens the chat from Home: milliseconds until its newest message shows. */
+async function openChat(page: Page): Promise<number> {
+  const started = Date.now();
+  await page.getByRole('button', { name: en.Help, exact: true }).click();
+  await page.getByText(NEWEST, { exact: true }).waitFor({ timeout: 180_000 });
+  return Date.now() - started;
+}
+
+/**
+ * With the CPU at full speed, a conversation of 300 messages in the browser's own store:
+ * how many rows the reopened chat draws, and the longest task while the player scrolls back
+ * through ten older pages. The chat's socket runs over long polling, which the page's routes
+ * can hand on; its WebSocket upgrade, which they cannot, is refused.
+ */
+export async function chatPaging(
+  browser: Browser,
+  appUrl: string,
+  builtOrigins: { api: string; chat: string },
+  runs: number,
+): Promise<ChatPaging> {
+  const picture = readFileSync(join(__dirname, '..', '..', 'assets', 'adaptive-icon.png')).toString('base64');
+  const result: ChatPaging = { openingRows: [], openingMs: [], pagingMs: [] };
+  for (let run = 0; run < runs; run++) {
+    const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, chatPort: 0 });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      seedConversation(sandbox, picture);
+      await routeBuild(context, builtOrigins.api, sandbox.url);
+      await routeBuild(context, builtOrigins.chat, sandbox.chatUrl!);
+      await context.routeWebSocket(`${builtOrigins.chat.replace(/^http/, 'ws')}/**`, (ws) => ws.close());
+      const page = await context.newPage();
+      let stored = 0;
+      page.on('console', (line) => {
+        if (line.text().includes('message added')) stored += 1;
+      });
+      await page.addInitScript({ content: WATCH_LONG_TASKS });
+      await page.goto(appUrl);
+      await page.getByRole('button', { name: 'English' }).click();
+      await page.getByPlaceholder('Mobile Number', { exact: true }).fill(DEMO_PLAYER.mobile);
+      await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PLAYER.password);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      // The first opening downloads the conversation into the browser's store.
+      await page.getByRole('button', { name: en.Help, exact: true }).click();
+      const deadline = Date.now() + 120_000;
+      while (stored < MESSAGES && Date.now() < deadline) await page.waitForTimeout(100);
+      if (stored < MESSAGES) throw new Error(`only ${stored} of ${MESSAGES} messages were stored`);
+
+      await page.reload();
+      await page.getByRole('tab', { name: en.home }).waitFor();
+      result.openingMs.push(await openChat(page));
+      await page.waitForTimeout(SETTLE_MS * 2);
+      result.openingRows.push(await rows(page));
+
+      const list = page.getByTestId('chat-list');
+      const from = await now(page);
+      for (let turn = 0; turn < PAGES; turn++) {
+        const before = await rows(page);
+        await list.evaluate((node) => {
+          node.scrollTop = -(node.scrollHeight - node.clientHeight);
+        });
+        const until = Date.now() + 10_000;
+        while ((await rows(page)) < before + PAGE_ROWS && Date.now() < until) await page.waitForTimeout(20);
+        if ((await rows(page)) < before + PAGE_ROWS) throw new Error(`page ${turn + 1} of ${PAGES} never came`);
+      }
+      await page.waitForTimeout(SETTLE_MS);
+      result.pagingMs.push(longestWithin(await tasks(page), from, await now(page)));
+    } finally {
+      // A long poll is always in flight: its route is let go rather than failed.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      await context.close();
+      await sandbox.close();
+    }
+  }
+  return result;
+}

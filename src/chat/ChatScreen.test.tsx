@@ -1,0 +1,91 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { createTestServices } from '../app/testing/services';
+import { renderScreen } from '../app/testing/render';
+import type { ChatMessage, ServerChatMessage } from './chatMessage';
+import ChatScreen from './ChatScreen';
+import { setUpMessageStore } from './messageStore';
+import { createFakeChatSocket } from './testing/fakeSocket';
+
+const PLAYER = { id: 7, mobile: '9876543210', name: 'Demo Player', fk_role_id: 2, api_token: 't' };
+const AGENT = { mobile: '9000000001', name: 'Zenvar Support' };
+
+/** `count` messages, oldest first, a minute apart; every fourth the player's own. */
+function conversation(count: number): ServerChatMessage[] {
+  return Array.from({ length: count }, (_, i) => {
+    const own = (i + 1) % 4 === 0;
+    return {
+      _id: `m${i + 1}`,
+      sender: own ? PLAYER.mobile : AGENT.mobile,
+      receiver: own ? AGENT.mobile : PLAYER.mobile,
+      senderName: own ? PLAYER.name : AGENT.name,
+      receiverName: own ? AGENT.name : PLAYER.name,
+      content: `Message ${i + 1}`,
+      type: 'text',
+      mimeType: null,
+      seen: true,
+      timestamp: new Date(Date.UTC(2026, 0, 15, 9) + i * 60_000).toISOString(),
+    };
+  });
+}
+
+async function openChat(fake: ReturnType<typeof createFakeChatSocket>) {
+  const test = createTestServices({ user: JSON.stringify(PLAYER) }, { socket: fake.socket });
+  // The root's start-up task, which the app runs before anyone can open the chat.
+  await setUpMessageStore(test.services.messages);
+  const view = await renderScreen({ routes: [{ name: 'Chat', params: { supportUser: AGENT } }], screens: { Chat: ChatScreen }, test });
+  return view;
+}
+
+const shownTexts = () => screen.queryAllByText(/^Message \d+$/).map((t) => t.props.children as string);
+/** The messages the list holds, newest first; it draws only those near the view. */
+const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as ChatMessage[]).map((m) => m.text);
+const newestFirst = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => `Message ${from - i}`);
+const list = () => screen.getByTestId('chat-list');
+/** The list measured: a 600-point screen over `content` points, scrolled `offset` from the newest end. */
+function scrollTo(offset: number, content: number) {
+  fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
+  fireEvent.scroll(list(), {
+    nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 360, height: content }, layoutMeasurement: { width: 360, height: 600 } },
+  });
+}
+
+describe('the chat screen paging back', () => {
+  it('opens on the newest page and reads the older pages from the store as the player nears the oldest', async () => {
+    await openChat(createFakeChatSocket({ history: conversation(65) }));
+    await waitFor(() => expect(shownTexts()).toContain('Message 65'));
+    // One page drawn at opening, the newest first in the inverted list (at its bottom).
+    expect(shownTexts()).toEqual(newestFirst(65, 46));
+    expect(listed()).toEqual(newestFirst(65, 46));
+
+    // Far from the oldest message shown: nothing more is read.
+    scrollTo(100, 2000);
+    await waitFor(() => expect(listed()).toHaveLength(20));
+    expect(screen.queryByTestId('chat-loading-more')).toBeNull();
+
+    // Within half a screen of it: the page before, added at the far end, then the ones before that.
+    scrollTo(1200, 2000);
+    await waitFor(() => expect(listed()).toEqual(newestFirst(65, 26)));
+    scrollTo(3300, 4000);
+    await waitFor(() => expect(listed()).toHaveLength(60));
+    scrollTo(5400, 6000);
+    await waitFor(() => expect(listed()).toEqual(newestFirst(65, 1)));
+    // The last page was short: nothing further is asked for.
+    scrollTo(5400, 6000);
+    expect(screen.queryByTestId('chat-loading-more')).toBeNull();
+    // Four downloads and pages through the real store: slow on a busy machine.
+  }, 20_000);
+
+  it('asks for no older page while the list is still empty, so paging works once the download is in', async () => {
+    const fake = createFakeChatSocket({ history: conversation(45), held: true });
+    await openChat(fake);
+    // Measured while nothing has come yet: the oldest "shown" is in view, but there is none.
+    scrollTo(0, 16);
+    fireEvent(list(), 'contentSizeChange', 360, 16);
+    fake.answer();
+    await waitFor(() => expect(listed()).toEqual(newestFirst(45, 26)));
+    scrollTo(1500, 2000);
+    await waitFor(() => expect(listed()).toEqual(newestFirst(45, 6)));
+  });
+});

@@ -69,9 +69,11 @@ test('a voice note held on the microphone reaches the agent, and both sides play
   await expect(notes).toHaveCount(2);
   await page.screenshot({ path: 'test-results/chat-voice-paused.png' });
 
-  // Newest first: the agent's note, at the left, then the player's own, at the right.
-  const [theirs, own] = [notes.first(), notes.last()];
-  expect((await own.boundingBox())!.x).toBeGreaterThan((await theirs.boundingBox())!.x);
+  // The agent's note is the newest, so the lower one, at the left; the player's own sits above it, at the right.
+  const [first, second] = [(await notes.nth(0).boundingBox())!, (await notes.nth(1).boundingBox())!];
+  const [own, theirs] = first.y < second.y ? [notes.nth(0), notes.nth(1)] : [notes.nth(1), notes.nth(0)];
+  const [ownBox, theirBox] = first.y < second.y ? [first, second] : [second, first];
+  expect(ownBox.x).toBeGreaterThan(theirBox.x);
 
   // The player's own note plays with its times, and stops at its end.
   await own.getByRole('button', { name: 'Play the voice note' }).click();

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { DEMO_PLAYER } from '../server/seed';
+import { E2E_DRAW_PAYOUT } from './global-setup';
 import { apiToken, chooseLanguage, demo, drawRelay, logIn, resetSandbox } from './journeys';
 
 test.beforeEach(async () => {
@@ -12,7 +14,10 @@ const shot = (name: string) => test.info().outputPath(`${name}.png`);
 const confirmedTens = (page: Page) =>
   page.getByRole('button', { name: /^Digit \d$/ }).filter({ hasText: /^\d₹10/ });
 
-test('a bet on every digit, a whole round, and the wheel landing on the drawn digit', async ({ page }) => {
+/** The balance pill in the draw's header. */
+const balancePill = (page: Page, rupees: number) => page.getByRole('button', { name: `Balance ₹ ${rupees}`, exact: true });
+
+test('a bet on every digit, a whole round, the wheel landing on the drawn digit and the win credited', async ({ page }) => {
   test.setTimeout(150_000);
   await chooseLanguage(page, 'en');
   await logIn(page, 'en', demo.mobile, demo.password);
@@ -20,11 +25,14 @@ test('a bet on every digit, a whole round, and the wheel landing on the drawn di
 
   // A round starts as the screen asks for it: with 65-second rounds betting is open for 5 s.
   await expect(page.getByText('BETTING OPEN')).toBeVisible();
+  const opening = DEMO_PLAYER.openingBalance;
+  await expect(balancePill(page, opening)).toBeVisible();
   for (let digit = 0; digit <= 9; digit += 1) await page.getByRole('button', { name: `Digit ${digit}` }).click();
   await expect(page.getByText('₹ 100', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'PLACE BET' }).click();
   await expect(page.getByText('Bet placed successfully!')).toBeVisible();
   await expect(confirmedTens(page)).toHaveCount(10);
+  await expect(balancePill(page, opening - 100)).toBeVisible();
   await page.screenshot({ path: shot('board') });
 
   await expect(page.getByRole('button', { name: 'BETS CLOSED' })).toBeVisible({ timeout: 10_000 });
@@ -42,6 +50,8 @@ test('a bet on every digit, a whole round, and the wheel landing on the drawn di
 
   // Four seconds after the landing the board is cleared for the next round.
   await expect(confirmedTens(page)).toHaveCount(0, { timeout: 8000 });
+  // Every digit was staked, so the stake of 10 on the drawn one won.
+  await expect(balancePill(page, opening - 100 + 10 * E2E_DRAW_PAYOUT)).toBeVisible();
   const { data } = (await drawRelay(token, 'my/result')) as { data: { result: unknown; bidding: unknown[] }[] };
   expect(data[0]).toMatchObject({ result: { fk_number_id: digit } });
   expect(data[0].bidding).toHaveLength(10);

@@ -8,6 +8,8 @@ import { serveWeb } from '../scripts/serve-web';
 
 export const E2E_OTP = '123456';
 export const E2E_ROUND_SECONDS = 65;
+/** What a winning live-draw stake is paid, times the stake. */
+export const E2E_DRAW_PAYOUT = 9;
 /** The support side's key, for the journeys that answer as the agent. */
 export const E2E_AGENT_KEY = 'e2e-agent-key';
 
@@ -19,7 +21,7 @@ export const E2E_AGENT_KEY = 'e2e-agent-key';
  */
 export default async function globalSetup() {
   // Short draw rounds (the shortest the sandbox allows), so a journey watches a whole round.
-  const draw = { roundSeconds: E2E_ROUND_SECONDS, payout: 9 };
+  const draw = { roundSeconds: E2E_ROUND_SECONDS, payout: E2E_DRAW_PAYOUT };
   const sandbox = await startSandbox({
     port: 0,
     dbPath: ':memory:',

@@ -210,7 +210,12 @@ export function createRoundClock(deps: RoundClockDeps) {
     if (!isRoundRecord(reply)) return;
     void fetchLastResults();
     const held = state.timeData;
-    if (filled(reply.id) && held && String(held.id) !== String(reply.id)) deps.clearBoard();
+    if (filled(reply.id) && held && String(held.id) !== String(reply.id)) {
+      deps.clearBoard();
+      // The wheel lands just before the round's end, so the balance read at the landing may
+      // come before the winnings were credited; the next round's record comes after them.
+      void fetchBalance();
+    }
     set({ timeData: reply });
     startTick(reply.end);
   }

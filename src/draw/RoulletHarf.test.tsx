@@ -211,9 +211,10 @@ describe('the wheel', () => {
     const driver = NativeModules.NativeAnimatedModule;
     // The spin and the pin's swing stay running until the test lands them; others end at once.
     const held: { config: NativeAnimation; end(result: { finished: boolean }): void }[] = [];
-    const starts = jest.spyOn(driver, 'startAnimatingNode').mockImplementation((...[, , config, end]: [unknown, unknown, NativeAnimation, () => void]) => {
+    const starts = jest.spyOn(driver, 'startAnimatingNode').mockImplementation((...args: unknown[]) => {
+      const [, , config, end] = args as [unknown, unknown, NativeAnimation, (result: { finished: boolean }) => void];
       if (config.iterations === -1 || (config.frames?.length ?? 0) > 100) held.push({ config, end });
-      else setTimeout(() => end(), 16);
+      else setTimeout(() => end({ finished: true }), 16);
     });
     const wheelRenders = rendersOf(WheelView);
     const pocketRenders = rendersOf(PocketLayer);

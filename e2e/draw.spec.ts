@@ -38,6 +38,8 @@ test('a bet on every digit, a whole round, the wheel landing on the drawn digit 
   await expect(page.getByRole('button', { name: 'BETS CLOSED' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('🎰 WHEEL SPINNING...')).toBeVisible({ timeout: 40_000 });
   await expect(page.getByText('30s LIVE DRAW')).toBeVisible();
+  // The taps on the cells scrolled the wheel's top, and its pin, out of sight.
+  await page.getByTestId('roulette-wheel').scrollIntoViewIfNeeded();
   await page.waitForTimeout(4000);
   await page.screenshot({ path: shot('spinning') });
 

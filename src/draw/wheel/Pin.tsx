@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, Image, StyleSheet } from 'react-native';
 
-import { PIN_SPRING, type PinProps, PIN_SWING_DEGREES, PIN_SWING_MS, pinSwingAngle } from './pinSwing';
+import { PIN_SPRING, type PinProps, PIN_SWING_DEGREES, PIN_SWING_MS, pinSwingAngle } from './wheelMotion';
 
 const pin = require('../../../assets/images/roulette_pin.png');
 

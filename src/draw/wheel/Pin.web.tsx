@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { type PinProps, PIN_SWING_DEGREES, PIN_SWING_MS, pinSwingAngle, springBack } from './pinSwing';
+import { type PinProps, PIN_SWING_DEGREES, PIN_SWING_MS, pinSwingAngle, springBack } from './wheelMotion';
 
 const pin = require('../../../assets/images/roulette_pin.png');
 

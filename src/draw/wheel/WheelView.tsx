@@ -1,12 +1,11 @@
-import { memo, useEffect, useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../../shell/icons';
+import { BounceIn, Pulse } from './Bounce';
 import { wordOf } from './geometry';
 import { Pin } from './Pin';
 import { PocketLayer, StillLayer } from './WheelLayers';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface WheelViewProps {
   W: number;
@@ -48,26 +47,15 @@ export const WheelView = memo(function WheelView({ W, spinning, winningNumber, o
 });
 
 function Celebration({ digit, onClose }: { digit: number; onClose(): void }) {
-  const enter = useRef(new Animated.Value(0)).current;
-  const pulse = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    Animated.spring(enter, { toValue: 1, friction: 4, tension: 40, useNativeDriver }).start();
-    const beat = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.15, duration: 475, useNativeDriver }),
-        Animated.timing(pulse, { toValue: 1, duration: 475, useNativeDriver }),
-      ]),
-    );
-    beat.start();
-    return () => beat.stop();
-  }, []);
   return (
     <Pressable style={styles.overlay} onPress={onClose} accessibilityRole="button" accessibilityLabel={`CONGRATULATIONS ${digit}`}>
-      <Animated.View style={[styles.overlayBox, { transform: [{ scale: enter }] }]}>
+      <BounceIn style={styles.overlayBox}>
         <Text style={styles.overlayTitle}>✨ 🏆 CONGRATULATIONS 🏆 ✨</Text>
-        <Animated.Text style={[styles.overlayDigit, { transform: [{ scale: pulse }] }]}>{digit}</Animated.Text>
+        <Pulse>
+          <Text style={styles.overlayDigit}>{digit}</Text>
+        </Pulse>
         <Text style={styles.overlayWord}>{wordOf(digit)}</Text>
-      </Animated.View>
+      </BounceIn>
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { pinSwingAngle, springBack } from './pinSwing';
+import { BOUNCE_SPRING, PULSE, pinSwingAngle, springBack } from './wheelMotion';
 
 describe('the pin', () => {
   it.each([
@@ -22,4 +22,18 @@ describe('the pin', () => {
   });
 
   it('stays put when it is at rest already', () => expect(springBack(0)).toEqual([0]));
+});
+
+describe('the celebration', () => {
+  it('bounces in: from nothing past its size, at rest in about 800 ms', () => {
+    const scales = springBack(1, BOUNCE_SPRING).map((left) => 1 - left);
+    expect([scales[0], scales.at(-1)]).toEqual([0, 1]);
+    expect(Math.max(...scales)).toBeGreaterThan(1);
+    expect((scales.length - 1) / 60).toBeCloseTo(0.8, 0);
+  });
+
+  it('pulses from its size up to 1.15 at half a beat and back', () => {
+    const peak = PULSE.reduce((a, b) => (b.scale > a.scale ? b : a));
+    expect([PULSE[0].scale, peak.at, peak.scale, PULSE.at(-1)!.scale]).toEqual([1, 0.5, expect.closeTo(1.15), expect.closeTo(1)]);
+  });
 });

@@ -250,7 +250,9 @@ export default function RoulletHarf() {
 }
 
 /** The wheel given the round clock's remaining seconds, round record and latest result. */
-const ClockedRoulette = memo(function ClockedRoulette({ clock, ...props }: { clock: ClockSource } & Omit<RouletteProps, 'onTime' | 'onTimeData' | 'onLastResult'>) {
+type ClockedRouletteProps = { clock: ClockSource } & Omit<RouletteProps, 'onTime' | 'onTimeData' | 'onLastResult'>;
+
+const ClockedRoulette = memo(function ClockedRoulette({ clock, ...props }: ClockedRouletteProps) {
   const onTime = useClock(clock, (s) => s.countDownSec);
   const onTimeData = useClock(clock, (s) => s.timeData);
   const onLastResult = useClock(clock, (s) => s.result);

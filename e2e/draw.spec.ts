@@ -14,6 +14,17 @@ const shot = (name: string) => test.info().outputPath(`${name}.png`);
 const confirmedTens = (page: Page) =>
   page.getByRole('button', { name: /^Digit \d$/ }).filter({ hasText: /^\d₹10/ });
 
+/** The page's running animations: what the browser itself plays, with no script per frame. */
+const animations = (page: Page) =>
+  page.evaluate(() =>
+    document.getAnimations().map((a) => ({
+      transition: a instanceof CSSTransition ? a.transitionProperty : undefined,
+      duration: a.effect?.getTiming().duration,
+      endless: a.effect?.getTiming().iterations === Infinity,
+      transforms: a.effect instanceof KeyframeEffect ? a.effect.getKeyframes().map((k) => String(k.transform)).join(' ') : '',
+    })),
+  );
+
 /** The balance pill in the draw's header. */
 const balancePill = (page: Page, rupees: number) => page.getByRole('button', { name: `Balance ₹ ${rupees}`, exact: true });
 
@@ -42,6 +53,10 @@ test('a bet on every digit, a whole round, the wheel landing on the drawn digit 
   await page.getByTestId('roulette-wheel').scrollIntoViewIfNeeded();
   await page.waitForTimeout(4000);
   await page.screenshot({ path: shot('spinning') });
+  // The wheel turns by one 30-second transition and the pin swings without end.
+  const spinning = await animations(page);
+  expect(spinning).toContainEqual(expect.objectContaining({ transition: 'transform', duration: 30_000, endless: false }));
+  expect(spinning.filter((a) => a.endless).map((a) => a.transforms)).toEqual([expect.stringContaining('rotate(3deg)')]);
 
   const token = await apiToken();
   const { last } = (await drawRelay(token, 'result?id=')) as { last: { fk_number_id: number }[] };
@@ -49,6 +64,9 @@ test('a bet on every digit, a whole round, the wheel landing on the drawn digit 
   await expect(page.getByText(`🏆 WINNING NUMBER: ${digit}`)).toBeVisible({ timeout: 35_000 });
   await expect(page.getByRole('button', { name: `CONGRATULATIONS ${digit}` })).toBeVisible();
   await page.screenshot({ path: shot('celebration') });
+  // The pin has stopped; the winning digit pulses.
+  const celebrating = await animations(page);
+  expect(celebrating.filter((a) => a.endless).map((a) => a.transforms)).toEqual([expect.stringContaining('scale(')]);
 
   // Four seconds after the landing the board is cleared for the next round.
   await expect(confirmedTens(page)).toHaveCount(0, { timeout: 8000 });

@@ -9,6 +9,8 @@ import { buildConsole } from '../scripts/start';
 
 export const E2E_OTP = '123456';
 export const E2E_ROUND_SECONDS = 65;
+/** What a winning live-draw stake is paid, times the stake. */
+export const E2E_DRAW_PAYOUT = 9;
 /** The support side's key, for the journeys that answer as the agent. */
 export const E2E_AGENT_KEY = 'e2e-agent-key';
 /** The operator console's password, for the journeys that use it. */
@@ -24,7 +26,7 @@ export default async function globalSetup() {
   // The sandbox serves the console's files from console/dist.
   await buildConsole();
   // Short draw rounds (the shortest the sandbox allows), so a journey watches a whole round.
-  const draw = { roundSeconds: E2E_ROUND_SECONDS, payout: 9 };
+  const draw = { roundSeconds: E2E_ROUND_SECONDS, payout: E2E_DRAW_PAYOUT };
   const sandbox = await startSandbox({
     port: 0,
     dbPath: ':memory:',

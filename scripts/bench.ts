@@ -1,9 +1,10 @@
 /**
  * Measures the Zenvar app against a blank Expo app built here from the same node_modules:
  * the web JS requested before Chromium's first contentful paint (gzip), the Android bundle, and
- * the start-up time in headless Chromium with the CPU slowed. Prints the ratios with their targets, then the
- * longest tasks of the Jantari sheet and of the chat's paging, and the chat store's page reads, and writes
- * the figures to .bench/latest.json.
+ * the start-up time in headless Chromium with the CPU slowed. Then, in Zenvar alone: the longest
+ * task while a screen opens, the chat's opening and paging, the chat store's page reads, and a spin
+ * of the wheel at CPU 1x and 4x (frame gaps over 33 ms and long tasks; targets 0 and 0). Prints the
+ * ratios with their targets and writes the figures to .bench/latest.json.
  *
  *   npm run bench [-- --runs 15] [--out FILE] [--keep]
  *
@@ -23,6 +24,7 @@ import { serveStatic, type StaticServer } from './bench/serve';
 import { chatPaging } from './bench/chatPaging';
 import { messageStorePages, storeLines } from './bench/messageStore';
 import { sheetOpening } from './bench/sheetOpening';
+import { SLOW_FRAME_MS, spinFigures } from './bench/spin';
 
 const repoRoot = resolve(__dirname, '..');
 
@@ -182,6 +184,8 @@ async function main(): Promise<number> {
     const opening = await sheetOpening(browser, apps[1].url, BUILT_API_ORIGIN, SHEET_RUNS);
     const chat = await chatPaging(browser, apps[1].url, { api: BUILT_API_ORIGIN, chat: BUILT_CHAT_ORIGIN }, CHAT_RUNS);
     const store = await messageStorePages();
+    say('watching a spin of the wheel at CPU 1x and 4x (about a minute each)');
+    const spin = await spinFigures(browser, apps[1].url, BUILT_API_ORIGIN, [1, CPU_THROTTLING_RATE]);
     const comparisons = compare(blank, zenvar, CPU_THROTTLING_RATE);
 
     console.log(`\n${table(comparisons)}\n`);
@@ -197,6 +201,12 @@ async function main(): Promise<number> {
         `longest task ${worst(chat.pagingMs)} ms`,
     );
     storeLines(store).forEach((line) => console.log(line));
+    for (const f of spin) {
+      console.log(
+        `The wheel's spin at CPU ${f.cpuRate}x (targets 0 and 0): ${f.slowFrames} frame gaps over ${SLOW_FRAME_MS} ms ` +
+          `in ${f.frames} frames (longest ${f.longestGapMs} ms), ${f.longTasks} long tasks`,
+      );
+    }
     const columns = (['web', 'android'] as const).flatMap((platform) =>
       subjects.map((subject, i) => ({
         title: `${platform === 'web' ? 'web' : 'Android'} ${subject.name}`,
@@ -220,6 +230,7 @@ async function main(): Promise<number> {
       longestTaskMs: opening,
       chat,
       chatStore: store,
+      spin,
       packages: Object.fromEntries(columns.map((c) => [c.title, Object.fromEntries(c.bytes)])),
       ratios: Object.fromEntries(
         comparisons.map((c) => [c.key, { ratio: ratio(c), target: c.target, verdict: verdict(c) }]),

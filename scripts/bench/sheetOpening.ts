@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { startSandbox } from '../../server/main';
 import { DEMO_PLAYER } from '../../server/seed';
@@ -39,6 +39,16 @@ async function longestWhile(page: Page, start: () => Promise<void>, text: string
   return longestWithin(await tasks(page), from, await now(page));
 }
 
+/** Hands the build's API requests to `sandboxUrl`; the chat server the build names is nobody's here. */
+export async function routeToSandbox(context: BrowserContext, builtApiOrigin: string, sandboxUrl: string): Promise<void> {
+  const { protocol, hostname } = new URL(builtApiOrigin);
+  await context.route(`${protocol}//${hostname}:8081/**`, (route) => route.abort());
+  await context.route(`${builtApiOrigin}/**`, async (route) => {
+    const url = route.request().url().replace(builtApiOrigin, sandboxUrl);
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
+}
+
 export interface SheetOpening {
   /** The longest task while the login screen opens from the language choice, per run. */
   loginMs: number[];
@@ -58,12 +68,7 @@ export async function sheetOpening(browser: Browser, appUrl: string, builtApiOri
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       try {
-        // The chat server the build names is nobody's here.
-        await context.route(`${new URL(builtApiOrigin).protocol}//${new URL(builtApiOrigin).hostname}:8081/**`, (route) => route.abort());
-        await context.route(`${builtApiOrigin}/**`, async (route) => {
-          const url = route.request().url().replace(builtApiOrigin, sandbox.url);
-          await route.fulfill({ response: await route.fetch({ url }) });
-        });
+        await routeToSandbox(context, builtApiOrigin, sandbox.url);
         const page = await context.newPage();
         await page.addInitScript({ content: WATCH_LONG_TASKS });
         await page.goto(appUrl);

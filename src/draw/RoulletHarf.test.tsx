@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { type ComponentType, Profiler } from 'react';
+import { NativeModules } from 'react-native';
 
 import { finishFades, renderScreen, settle, shownToast } from '../app/testing/render';
 import { createTestServices } from '../app/testing/services';
 import RoulletHarf from './RoulletHarf';
+import { PocketLayer } from './wheel/WheelLayers';
+import { WheelView } from './wheel/WheelView';
 
 const player = JSON.stringify({ api_token: 'tok-1', id: 4, mobile: '9876543210' });
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -21,7 +24,18 @@ interface Draw {
   bet?: unknown;
 }
 
-async function renderDraw(draw: Draw) {
+/** An animation as the native driver is handed it. */
+interface NativeAnimation {
+  type: string;
+  frames?: number[];
+  toValue?: number;
+  iterations?: number;
+}
+
+/** Counts the renders of a memo component: React calls its inner function once a render. */
+const rendersOf = (component: object) => jest.spyOn(component as { type: (...args: never[]) => unknown }, 'type');
+
+async function renderDraw(draw: Draw, Screen: ComponentType = RoulletHarf) {
   const test = createTestServices({ user: player });
   const start = Date.now();
   test.http.replyBy((url) => {
@@ -32,7 +46,7 @@ async function renderDraw(draw: Draw) {
     if (url.includes('/harf?api_token=') && !url.includes('url=')) return { status: 200, body: draw.bet ?? { error: false, success: 'Bet placed successfully!' } };
     return undefined;
   });
-  const view = await renderScreen({ routes: [{ name: 'RoulletHarf' as never }], screens: { ['RoulletHarf' as never]: RoulletHarf }, test });
+  const view = await renderScreen({ routes: [{ name: 'RoulletHarf' as never }], screens: { ['RoulletHarf' as never]: Screen }, test });
   await tick(1);
   return view;
 }
@@ -193,14 +207,71 @@ describe('the wheel', () => {
     else expect(played).toEqual([]);
   });
 
-  it('spins as one 30-second animation on the native driver, 18 turns and d to the target', async () => {
-    const timing = jest.spyOn(Animated, 'timing');
-    await renderDraw({ endIn: 34_500, result: () => ({ result: { fk_number_id: 5 } }), last: [{ fk_number_id: 2 }] });
-    await tick(3);
-    const spins = timing.mock.calls.filter(([, config]) => config.duration === 30_000);
-    // From 2 under the pin (−72°) to 5 (position 9): 18 turns and 252°.
-    expect(spins.map(([, config]) => [config.toValue, config.useNativeDriver])).toEqual([[-72 - 6480 - 252, true]]);
-    timing.mockRestore();
+  it('spins on the native driver alone: one 30 s animation, nothing per frame in JS, the drawn wheel left alone', async () => {
+    const driver = NativeModules.NativeAnimatedModule;
+    // The spin and the pin's swing stay running until the test lands them; others end at once.
+    const held: { config: NativeAnimation; end(result: { finished: boolean }): void }[] = [];
+    const starts = jest.spyOn(driver, 'startAnimatingNode').mockImplementation((...args: unknown[]) => {
+      const [, , config, end] = args as [unknown, unknown, NativeAnimation, (result: { finished: boolean }) => void];
+      if (config.iterations === -1 || (config.frames?.length ?? 0) > 100) held.push({ config, end });
+      else setTimeout(() => end({ finished: true }), 16);
+    });
+    const wheelRenders = rendersOf(WheelView);
+    const pocketRenders = rendersOf(PocketLayer);
+    let commits = 0;
+    const Profiled = () => (
+      <Profiler id="draw" onRender={() => void (commits += 1)}>
+        <RoulletHarf />
+      </Profiler>
+    );
+    const last = [{ fk_number_id: 2 }];
+    const view = await renderDraw({ endIn: 32_500, result: () => ({ result: { fk_number_id: 5 } }), last }, Profiled);
+    const frames = jest.fn();
+    const raf = global.requestAnimationFrame;
+    global.requestAnimationFrame = (run) => (frames(), raf(run));
+    try {
+      const wheelBefore = wheelRenders.mock.calls.length;
+      await tick(1);
+      expect(screen.getByText('🎰 WHEEL SPINNING...')).toBeTruthy();
+      const spins = held.filter(({ config }) => config.iterations === 1);
+      expect(spins).toHaveLength(1);
+      const spin = spins[0].config;
+      // 30 s at 60 frames a second, with the cubic ease-out: half the time, seven eighths of the way.
+      expect(spin.frames).toHaveLength(1801);
+      expect([spin.frames![0], spin.frames![900], spin.frames![1800]]).toEqual([0, expect.closeTo(0.875, 3), 1]);
+      // From 2 under the pin (−72°) to 5 (position 9): 18 turns and 252°.
+      expect(spin.toValue).toBe(-72 - 6480 - 252);
+      expect(held.filter(({ config }) => config.iterations === -1)).toHaveLength(1);
+
+      const wheelAtStart = wheelRenders.mock.calls.length;
+      const pocketsAtStart = pocketRenders.mock.calls.length;
+      await tick(10);
+      expect(screen.getByText('00:00:20')).toBeTruthy();
+      commits = 0;
+      const volumes = view.sound.volumes.length;
+      for (let i = 0; i < 9; i += 1) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(100);
+        });
+      }
+      // The fade lowers the spin sound ten times a second and draws nothing.
+      expect(view.sound.volumes.length - volumes).toBe(9);
+      expect(commits).toBe(0);
+      expect(wheelRenders.mock.calls.length).toBe(wheelAtStart);
+      expect(pocketRenders.mock.calls.length).toBe(pocketsAtStart);
+      expect(frames).not.toHaveBeenCalled();
+
+      last.unshift({ fk_number_id: 5 });
+      await act(async () => spins[0].end({ finished: true }));
+      expect(screen.getByRole('button', { name: 'CONGRATULATIONS 5' })).toBeTruthy();
+      // One render as the spin starts and one as it lands.
+      expect(wheelRenders.mock.calls.length - wheelBefore).toBeLessThanOrEqual(2);
+    } finally {
+      global.requestAnimationFrame = raf;
+      starts.mockRestore();
+      wheelRenders.mockRestore();
+      pocketRenders.mockRestore();
+    }
   });
 
   it('keeps the display awake while it lives', async () => {

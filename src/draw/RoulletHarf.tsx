@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, ImageBackground, Pressable, RefreshControl, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,10 +26,11 @@ import {
 } from './betBoard';
 import { BetBoardView } from './BetBoardView';
 import { CustomChipDialog } from './CustomChipDialog';
-import { type ClockState, createRoundClock, INITIAL_CLOCK, type RoundClock } from './roundClock';
+import { createRoundClock, type RoundClock } from './roundClock';
 import { drawSoundsOf } from './sounds';
 import { StatusRow } from './StatusRow';
-import { Roulette } from './wheel/Roulette';
+import { type ClockSource, useClock } from './useClock';
+import { Roulette, type RouletteProps } from './wheel/Roulette';
 
 const background = require('../../assets/images/roulette_bg.png');
 const KEEP_AWAKE_TAG = 'RoulletHarf';
@@ -63,7 +64,6 @@ export default function RoulletHarf() {
   const focused = useIsFocused();
   const { top } = useSafeAreaInsets();
   const sounds = drawSoundsOf(device.sound);
-  const [clock, setClock] = useState<ClockState>(INITIAL_CLOCK);
   const [board, setBoard] = useState<Board>(INITIAL_BOARD);
   const change = (patch: Partial<Board>) => setBoard((b) => ({ ...b, ...patch }));
   const shown = useRef(false);
@@ -76,10 +76,13 @@ export default function RoulletHarf() {
     balance: services.balance,
     log,
     now: services.clock.now,
-    onChange: setClock,
     clearBoard: () => setBoard((b) => ({ ...b, number: {}, confirmedBets: {} })),
   });
   const rc = roundClock.current;
+  // Only what the header and the board show: the countdown draws itself (StatusRow, the wheel).
+  const bettingAllow = useClock(rc, (s) => s.bettingAllow);
+  const balance = useClock(rc, (s) => s.balance);
+  const refreshing = useClock(rc, (s) => s.refreshing);
 
   const readSound = useCallback(
     () =>
@@ -120,7 +123,7 @@ export default function RoulletHarf() {
   const click = () => sounds.playChipSound(boardRef.current.volumn);
 
   const tapDigit = (digit: number) => {
-    if (!clock.bettingAllow) return toast({ text: TEXTS.closed, duration: 'short' });
+    if (!rc.state.bettingAllow) return toast({ text: TEXTS.closed, duration: 'short' });
     click();
     change({ number: addStake(board.number, digit, board.selectedChip) });
   };
@@ -129,7 +132,7 @@ export default function RoulletHarf() {
     change({ selectedChip: value });
   };
   const double = () => {
-    if (!clock.bettingAllow || total === 0) return;
+    if (!rc.state.bettingAllow || total === 0) return;
     click();
     change({ number: doubled(board.number) });
   };
@@ -151,7 +154,7 @@ export default function RoulletHarf() {
   };
 
   async function place() {
-    const check = checkPlacing(board.number, clock.bettingAllow, clock.balance);
+    const check = checkPlacing(board.number, rc.state.bettingAllow, rc.state.balance);
     if ('refuse' in check) return toast(check.refuse);
     DialogProgressHost.show(PLACING);
     let reply;
@@ -191,6 +194,7 @@ export default function RoulletHarf() {
     }),
     [],
   );
+  const onResult = useCallback((digit: number) => rc.resultLanded(digit), []);
 
   return (
     <ImageBackground source={background} style={styles.screen} imageStyle={styles.backdrop} resizeMode="cover">
@@ -211,33 +215,25 @@ export default function RoulletHarf() {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Balance ₹ ${shownBalance(clock.balance)}`}
+          accessibilityLabel={`Balance ₹ ${shownBalance(balance)}`}
           onPress={() => void rc.fetchBalance()}
           style={styles.pill}
         >
           <FontAwesome name="money" size={14} color="#FFD700" />
-          <Text style={styles.pillText}>{`₹ ${shownBalance(clock.balance)}`}</Text>
+          <Text style={styles.pillText}>{`₹ ${shownBalance(balance)}`}</Text>
         </Pressable>
       </View>
       <ScrollView
-        refreshControl={<RefreshControl refreshing={clock.refreshing} onRefresh={() => rc.refresh()} tintColor="#FFD700" />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => rc.refresh()} tintColor="#FFD700" />}
       >
-        <Roulette
-          onTime={clock.countDownSec}
-          onTimeData={clock.timeData}
-          onLastResult={clock.result}
-          volumn={board.volumn}
-          onRoot={navigation}
-          onResult={(digit) => rc.resultLanded(digit)}
-          sounds={sounds}
-        />
-        <StatusRow clock={clock} />
+        <ClockedRoulette clock={rc} volumn={board.volumn} onRoot={navigation} onResult={onResult} sounds={sounds} />
+        <StatusRow clock={rc} />
         <BetBoardView
           pending={board.number}
           confirmed={board.confirmedBets}
           total={total}
           selectedChip={board.selectedChip}
-          bettingOpen={clock.bettingAllow}
+          bettingOpen={bettingAllow}
           {...handlers}
         />
         <View style={{ height: 35 }} />
@@ -252,6 +248,16 @@ export default function RoulletHarf() {
     </ImageBackground>
   );
 }
+
+/** The wheel given the round clock's remaining seconds, round record and latest result. */
+type ClockedRouletteProps = { clock: ClockSource } & Omit<RouletteProps, 'onTime' | 'onTimeData' | 'onLastResult'>;
+
+const ClockedRoulette = memo(function ClockedRoulette({ clock, ...props }: ClockedRouletteProps) {
+  const onTime = useClock(clock, (s) => s.countDownSec);
+  const onTimeData = useClock(clock, (s) => s.timeData);
+  const onLastResult = useClock(clock, (s) => s.result);
+  return <Roulette onTime={onTime} onTimeData={onTimeData} onLastResult={onLastResult} {...props} />;
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#08090b' },

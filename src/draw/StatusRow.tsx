@@ -1,44 +1,68 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
-import { type ClockState, STATUS_COLOURS, statusOf } from './roundClock';
+import { STATUS_COLOURS, statusOf } from './roundClock';
+import { type ClockSource, useClock } from './useClock';
 
 /** The round status card and the last-results card, side by side. */
-export function StatusRow({ clock }: { clock: ClockState }) {
-  const status = statusOf(clock.bettingAllow, clock.countDownSec);
-  const colour = STATUS_COLOURS[status];
-  const beads = clock.lastResultsList.slice(0, 5);
+export const StatusRow = memo(function StatusRow({ clock }: { clock: ClockSource }) {
   return (
     <View style={styles.row}>
-      <View style={[styles.card, { borderColor: colour.text, backgroundColor: `${colour.text}22` }]}>
-        <View style={styles.line}>
-          <View style={[styles.dot, { backgroundColor: colour.dot }]} />
-          <Text style={[styles.status, { color: colour.text }]}>{status}</Text>
-        </View>
-        <View style={styles.line}>
-          <FontAwesome name="clock-o" size={14} color="#FFFFFF" />
-          <Text style={styles.time} accessibilityLabel={`Time left ${clock.timeString}`}>
-            {clock.timeString}
-          </Text>
-        </View>
+      <StatusCard clock={clock} />
+      <LastResults clock={clock} />
+    </View>
+  );
+});
+
+/** Draws again when the phase changes; the countdown inside it draws every second on its own. */
+function StatusCard({ clock }: { clock: ClockSource }) {
+  const status = useClock(clock, (s) => statusOf(s.bettingAllow, s.countDownSec));
+  const colour = STATUS_COLOURS[status];
+  return (
+    <View style={[styles.card, { borderColor: colour.text, backgroundColor: `${colour.text}22` }]}>
+      <View style={styles.line}>
+        <View style={[styles.dot, { backgroundColor: colour.dot }]} />
+        <Text style={[styles.status, { color: colour.text }]}>{status}</Text>
       </View>
-      <View style={[styles.card, styles.results]}>
-        <View style={styles.line}>
-          <FontAwesome name="history" size={12} color="#FFE082" />
-          <Text style={styles.heading}>LAST 5 RESULTS</Text>
-        </View>
-        {beads.length ? (
-          <View style={styles.line} testID="last-results">
-            {beads.map((entry, i) => (
-              <View key={i} style={[styles.bead, i === 0 && styles.newest]}>
-                <Text style={[styles.beadText, i === 0 && { color: '#1B1B1E' }]}>{String(entry.fk_number_id ?? '')}</Text>
-              </View>
-            ))}
-          </View>
-        ) : (
-          <Text style={styles.waiting}>{clock.result === '--' ? 'Waiting...' : `Last: ${clock.result}`}</Text>
-        )}
+      <View style={styles.line}>
+        <FontAwesome name="clock-o" size={14} color="#FFFFFF" />
+        <Countdown clock={clock} />
       </View>
+    </View>
+  );
+}
+
+function Countdown({ clock }: { clock: ClockSource }) {
+  const timeString = useClock(clock, (s) => s.timeString);
+  return (
+    <Text style={styles.time} accessibilityLabel={`Time left ${timeString}`}>
+      {timeString}
+    </Text>
+  );
+}
+
+function LastResults({ clock }: { clock: ClockSource }) {
+  const list = useClock(clock, (s) => s.lastResultsList);
+  const result = useClock(clock, (s) => s.result);
+  const beads = list.slice(0, 5);
+  return (
+    <View style={[styles.card, styles.results]}>
+      <View style={styles.line}>
+        <FontAwesome name="history" size={12} color="#FFE082" />
+        <Text style={styles.heading}>LAST 5 RESULTS</Text>
+      </View>
+      {beads.length ? (
+        <View style={styles.line} testID="last-results">
+          {beads.map((entry, i) => (
+            <View key={i} style={[styles.bead, i === 0 && styles.newest]}>
+              <Text style={[styles.beadText, i === 0 && { color: '#1B1B1E' }]}>{String(entry.fk_number_id ?? '')}</Text>
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Text style={styles.waiting}>{result === '--' ? 'Waiting...' : `Last: ${result}`}</Text>
+      )}
     </View>
   );
 }

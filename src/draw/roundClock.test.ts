@@ -141,19 +141,25 @@ describe('the clock', () => {
     expect(t.timeAsks()).toBe(1);
   });
 
-  it('clears the board for a new round id, not for the same one', async () => {
+  it('clears the board and reads the balance with its winnings for a new round id, not for the same one', async () => {
     const t = setUp();
+    const walletAsks = () => t.http.lines().filter((l) => l.includes('/wallet')).length;
     t.http.replyTo('/harf', 200, round(1, 90_000));
     t.clock.show('active');
     await flush();
     await advance(3000);
+    const asked = walletAsks();
     t.http.replyTo('/harf', 200, round(1, 90_000));
     await t.clock.fetchTime();
-    expect(t.cleared()).toBe(0);
+    await flush();
+    expect([t.cleared(), walletAsks()]).toEqual([0, asked]);
     await advance(3000);
     t.http.replyTo('/harf', 200, round(2, 90_000));
+    t.http.replyTo('/wallet', 200, { wallet: { balance: 990 } });
     await t.clock.fetchTime();
-    expect(t.cleared()).toBe(1);
+    await flush();
+    expect([t.cleared(), walletAsks()]).toEqual([1, asked + 1]);
+    expect(t.last().balance).toBe(990);
   });
 
   it('after a landing shows the digit, then 4 s later opens betting, clears the board and refetches', async () => {

@@ -143,7 +143,7 @@ export interface RoundClockDeps {
   now: () => number;
   timers?: Timers;
   /** Every change of the state, as the new whole state. */
-  onChange(state: ClockState): void;
+  onChange?(state: ClockState): void;
   /** A new round, or the reset after a result: the board drops its pending and confirmed stakes. */
   clearBoard(): void;
 }
@@ -162,10 +162,12 @@ export function createRoundClock(deps: RoundClockDeps) {
   let shown = false;
   let tickTimer: unknown;
   let timeLastFetched = 0;
+  const listeners = new Set<() => void>();
 
   const set = (change: Partial<ClockState>) => {
     state = { ...state, ...change };
-    deps.onChange(state);
+    deps.onChange?.(state);
+    for (const listener of [...listeners]) listener();
   };
   const later = (ms: number, run: () => void) =>
     timers.setTimeout(() => {
@@ -208,7 +210,12 @@ export function createRoundClock(deps: RoundClockDeps) {
     if (!isRoundRecord(reply)) return;
     void fetchLastResults();
     const held = state.timeData;
-    if (filled(reply.id) && held && String(held.id) !== String(reply.id)) deps.clearBoard();
+    if (filled(reply.id) && held && String(held.id) !== String(reply.id)) {
+      deps.clearBoard();
+      // The wheel lands just before the round's end, so the balance read at the landing may
+      // come before the winnings were credited; the next round's record comes after them.
+      void fetchBalance();
+    }
     set({ timeData: reply });
     startTick(reply.end);
   }
@@ -242,6 +249,11 @@ export function createRoundClock(deps: RoundClockDeps) {
   return {
     get state() {
       return state;
+    },
+    /** Calls `listener` after every change of the state; gives back its removal. */
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
     /** First shown: fetch the round, the last results and the balance. */
     show(initialAppState?: AppStateName) {

@@ -171,7 +171,8 @@ export function useHome(events: HomeEvents) {
           if (hasField(reply, 'data')) store.setItem('setting', JSON.stringify(reply['data']));
         });
       });
-      colourTimer = setInterval(() => setColor(randomColor()), COLOUR_MS);
+      // Not behind another tab: a new colour there draws the whole of Home again, unseen.
+      colourTimer = setInterval(() => navigation.isFocused() && setColor(randomColor()), COLOUR_MS);
     });
     return () => {
       shown.current = false;

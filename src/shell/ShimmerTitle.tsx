@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
@@ -6,7 +7,11 @@ import { SplashTitle, TITLE_WIDTH } from './SplashView';
 /** The splash title with a highlight that sweeps across it, over and over. */
 export function ShimmerTitle() {
   const sweep = useRef(new Animated.Value(0)).current;
+  // Only while the splash is in front: it stays under the screens it leads to, and its sweep
+  // would run there unseen, in JS on every frame of the browser.
+  const focused = useIsFocused();
   useEffect(() => {
+    if (!focused) return;
     const loop = Animated.loop(
       Animated.timing(sweep, {
         toValue: 1,
@@ -17,7 +22,7 @@ export function ShimmerTitle() {
     );
     loop.start();
     return () => loop.stop();
-  }, [sweep]);
+  }, [sweep, focused]);
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-60, TITLE_WIDTH + 20] });
   return (
     <View style={styles.clip}>

@@ -1,24 +1,19 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import type { ApiReply } from '../../net/reply';
-import { FontAwesome } from '../../shell/icons';
 import { useServices } from '../../shell/services';
 import { soundOnOf } from '../betBoard';
 import type { TimeData } from '../roundClock';
 import type { DrawSounds } from '../sounds';
-import { restAngleOf, SPIN_MS, spinPlan, spinTarget, spinVolume, wholeNumberOf, wordOf } from './geometry';
+import { restAngleOf, SPIN_MS, spinPlan, spinTarget, spinVolume, wholeNumberOf } from './geometry';
 import { useWheelAngle } from './wheelAngle';
-import { StillLayer, PocketLayer } from './WheelLayers';
-
-const pin = require('../../../assets/images/roulette_pin.png');
+import { WheelView } from './WheelView';
 
 const RESULT_RETRY_MS = 1500;
 const CELEBRATION_MS = 18_000;
 const FETCH_FROM = 35;
 const SPIN_FROM = 30;
-// The platform's animation system runs the spin and the pin, not the app's own frames.
-const useNativeDriver = Platform.OS !== 'web';
 
 export type SpinMode = 'idle' | 'spinning' | 'celebrating';
 
@@ -49,7 +44,6 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
   const [ownVolumn, setOwnVolumn] = useState(true);
 
   const angle = useWheelAngle(restAngleOf(initial ?? 0));
-  const pinAngle = useRef(new Animated.Value(0)).current;
   const live = useRef({
     shown: false,
     spinning: false,
@@ -58,7 +52,6 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
     /** The round whose draw was shown: one spin per round. */
     spunRound: undefined as string | undefined,
     spinMode: 'idle' as SpinMode,
-    pinLoop: undefined as Animated.CompositeAnimation | undefined,
     fade: undefined as ReturnType<typeof setInterval> | undefined,
     celebration: undefined as ReturnType<typeof setTimeout> | undefined,
   }).current;
@@ -99,19 +92,6 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
     }, RESULT_RETRY_MS);
   }
 
-  function startPinTick() {
-    live.pinLoop?.stop();
-    const leg = (toValue: number) => Animated.timing(pinAngle, { toValue, duration: 85, easing: Easing.linear, useNativeDriver });
-    live.pinLoop = Animated.loop(Animated.sequence([leg(3), leg(-3)]));
-    live.pinLoop.start();
-  }
-
-  function stopPinTick() {
-    live.pinLoop?.stop();
-    live.pinLoop = undefined;
-    Animated.spring(pinAngle, { toValue: 0, tension: 60, friction: 5, useNativeDriver }).start();
-  }
-
   function stopFade() {
     if (live.fade !== undefined) clearInterval(live.fade);
     live.fade = undefined;
@@ -126,8 +106,8 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
     mode('spinning');
     setWinningNumber(undefined);
     setOverlay(false);
+    // The pin swings while `spinMode` is "spinning" (WheelView).
     sounds.playSpinAudio(soundOn(), 0.85);
-    startPinTick();
 
     const startedAt = Date.now();
     stopFade();
@@ -144,7 +124,6 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
       angle.spinTo(final, SPIN_MS, (finished) => {
         if (!finished || !live.shown) return;
         live.spinning = false;
-        stopPinTick();
         stopFade();
         sounds.stopSpinAudio();
         sounds.playWinFanfare(soundOn());
@@ -182,7 +161,6 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
     return () => {
       live.shown = false;
       live.spinning = false;
-      live.pinLoop?.stop();
       stopFade();
       sounds.stopSpinAudio();
       if (live.celebration !== undefined) clearTimeout(live.celebration);
@@ -217,85 +195,17 @@ export const Roulette = memo(function Roulette({ onTime, onTimeData, onLastResul
     setWinningNumber(n);
   }, [onLastResult]);
 
-  const pinRotate = pinAngle.interpolate({ inputRange: [-1, 1], outputRange: ['-1deg', '1deg'] });
   const spinning = spinMode === 'spinning';
+  const closeOverlay = useCallback(() => setOverlay(false), []);
 
   return (
-    <View style={styles.wrap}>
-      <View style={[styles.card, { width: W + 20, height: W + 20 }]} testID="roulette-wheel">
-        <StillLayer W={W} />
-        <Animated.View testID="pocket-layer" style={[styles.pockets, { width: W, height: W }, angle.style]}>
-          <PocketLayer W={W} winningNumber={spinning ? undefined : winningNumber} />
-        </Animated.View>
-        <Animated.Image
-          source={pin}
-          accessibilityIgnoresInvertColors
-          style={[styles.pin, { left: (W + 20) / 2 - 12, transform: [{ rotate: pinRotate }] }]}
-        />
-        {overlay && winningNumber !== undefined ? (
-          <Celebration digit={winningNumber} onClose={() => setOverlay(false)} />
-        ) : null}
-      </View>
-      <View style={styles.badge}>
-        <FontAwesome name={spinning ? 'refresh' : 'trophy'} size={14} color="#FFD700" />
-        <Text style={styles.badgeText}>
-          {spinning
-            ? '🎰 WHEEL SPINNING...'
-            : winningNumber === undefined
-              ? '🎰 30s LIVE CASINO DRAW'
-              : `🏆 WINNING NUMBER: ${winningNumber}`}
-        </Text>
-      </View>
-    </View>
+    <WheelView
+      W={W}
+      spinning={spinning}
+      winningNumber={winningNumber}
+      overlay={overlay}
+      angleStyle={angle.style}
+      onCloseOverlay={closeOverlay}
+    />
   );
-});
-
-function Celebration({ digit, onClose }: { digit: number; onClose(): void }) {
-  const enter = useRef(new Animated.Value(0)).current;
-  const pulse = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    Animated.spring(enter, { toValue: 1, friction: 4, tension: 40, useNativeDriver }).start();
-    const beat = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.15, duration: 475, useNativeDriver }),
-        Animated.timing(pulse, { toValue: 1, duration: 475, useNativeDriver }),
-      ]),
-    );
-    beat.start();
-    return () => beat.stop();
-  }, []);
-  return (
-    <Pressable style={styles.overlay} onPress={onClose} accessibilityRole="button" accessibilityLabel={`CONGRATULATIONS ${digit}`}>
-      <Animated.View style={[styles.overlayBox, { transform: [{ scale: enter }] }]}>
-        <Text style={styles.overlayTitle}>✨ 🏆 CONGRATULATIONS 🏆 ✨</Text>
-        <Animated.Text style={[styles.overlayDigit, { transform: [{ scale: pulse }] }]}>{digit}</Animated.Text>
-        <Text style={styles.overlayWord}>{wordOf(digit)}</Text>
-      </Animated.View>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  wrap: { alignItems: 'center', paddingTop: 12 },
-  card: { alignItems: 'center', justifyContent: 'center' },
-  pockets: { position: 'absolute', top: 10, left: 10 },
-  pin: { position: 'absolute', top: 2, width: 24, height: 38 },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    marginTop: 8,
-    paddingVertical: 6,
-    paddingHorizontal: 14,
-    borderRadius: 16,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    borderWidth: 1,
-    borderColor: '#D4AF37',
-  },
-  badgeText: { color: '#FFE082', fontWeight: '700', fontSize: 13 },
-  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 999 },
-  overlayBox: { alignItems: 'center', padding: 16, borderRadius: 16, backgroundColor: 'rgba(20,11,7,0.9)', borderWidth: 2, borderColor: '#D4AF37' },
-  overlayTitle: { color: '#FFD700', fontWeight: '900', fontSize: 15 },
-  overlayDigit: { color: '#FFFFFF', fontWeight: '900', fontSize: 56, lineHeight: 66 },
-  overlayWord: { color: '#FFE082', fontWeight: '700', fontSize: 12, letterSpacing: 2 },
 });

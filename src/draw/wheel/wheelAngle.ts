@@ -6,9 +6,9 @@ import type { WheelAngle } from './wheelAngleTypes';
 /** On the phone the platform's native animation driver turns the layer: no work per frame in JS. */
 export function useWheelAngle(initial: number): WheelAngle {
   const value = useRef(new Animated.Value(initial)).current;
-  const rotate = useRef(value.interpolate({ inputRange: [-1, 1], outputRange: ['-1deg', '1deg'] })).current;
+  const style = useRef({ transform: [{ rotate: value.interpolate({ inputRange: [-1, 1], outputRange: ['-1deg', '1deg'] }) }] }).current;
   return {
-    style: { transform: [{ rotate }] },
+    style,
     set: (degrees) => value.setValue(degrees),
     current: (then) => value.stopAnimation(then),
     spinTo: (degrees, ms, done) =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { WheelAngle } from './wheelAngleTypes';
 
@@ -14,13 +14,18 @@ export function useWheelAngle(initial: number): WheelAngle {
   const at = useRef(initial);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  return {
-    style: {
+  // The same object until the angle changes, so the drawn wheel is not drawn again for nothing.
+  const style = useMemo(
+    () => ({
       transform: [{ rotate: `${turn.degrees}deg` }],
       transitionProperty: 'transform',
       transitionDuration: `${turn.ms}ms`,
       transitionTimingFunction: EASE_OUT_CUBIC,
-    },
+    }),
+    [turn],
+  );
+  return {
+    style,
     set(degrees) {
       clearTimeout(timer.current);
       at.current = degrees;

@@ -1,9 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 
 import { ApiError } from './api';
-import { rupees } from './format';
+import { rupees, when } from './format';
 import { navigate } from './router';
 import { useToast } from './toast';
+import type { MoneyRequest } from './types';
 import { announceChange } from './useLoad';
 
 const STATUS: Record<string, [label: string, tone: string]> = {
@@ -43,9 +44,10 @@ export function PlayerCell({ player }: { player: { name: string; mobile: string 
   );
 }
 
-export function ErrorBanner({ error }: { error?: string }) {
+/** A refusal or a failed load, in red; `alert` has screen readers read it out as it shows. */
+export function ErrorBanner({ error, alert = true }: { error?: string; alert?: boolean }) {
   return error ? (
-    <p className="banner error" role="alert">
+    <p className="banner error" role={alert ? 'alert' : undefined}>
       {error}
     </p>
   ) : null;
@@ -53,6 +55,104 @@ export function ErrorBanner({ error }: { error?: string }) {
 
 export function Empty({ children }: { children: ReactNode }) {
   return <p className="empty">{children}</p>;
+}
+
+/** Marks a field as wrong and points it at the `FieldError` that says why. */
+export const invalid = (error: string | undefined, errorId: string) =>
+  error ? ({ 'aria-invalid': true, 'aria-describedby': errorId } as const) : {};
+
+/** Why what the operator typed in a field cannot be used. */
+export function FieldError({ id, error, alert }: { id: string; error?: string; alert?: boolean }) {
+  return error ? (
+    <p id={id} className="field-error" role={alert ? 'alert' : undefined}>
+      {error}
+    </p>
+  ) : null;
+}
+
+export function Refresh({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className="secondary" onClick={onClick}>
+      Refresh
+    </button>
+  );
+}
+
+/** A column's heading; `amount` aligns the column to the right, `hidden` leaves the heading to screen readers. */
+export type Column = string | { label: string; className?: string; hidden?: boolean };
+
+/**
+ * A card listing rows under column headings: its heading with what stands beside it (a Refresh,
+ * a note), the load's error, then under the table why it is empty or that it is still loading.
+ * `rows` is undefined until the list has loaded; `children` come last.
+ */
+export function ListCard<T>({
+  id,
+  title,
+  aside,
+  error,
+  alert,
+  columns,
+  rows,
+  row,
+  empty,
+  loading,
+  children,
+}: {
+  /** The heading's id, which names the section. */
+  id?: string;
+  title: ReactNode;
+  aside?: ReactNode;
+  error?: string;
+  alert?: boolean;
+  columns: Column[];
+  rows?: T[];
+  row: (item: T) => ReactNode;
+  empty?: string;
+  loading?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <section className="card" aria-labelledby={id}>
+      <div className="card-head">
+        <h2 id={id}>{title}</h2>
+        {aside}
+      </div>
+      <ErrorBanner error={error} alert={alert} />
+      <table>
+        <thead>
+          <tr>
+            {columns.map((column) => {
+              const { label, className, hidden } = typeof column === 'string' ? { label: column } : column;
+              return (
+                <th key={label} scope="col" className={className}>
+                  {hidden ? <span className="visually-hidden">{label}</span> : label}
+                </th>
+              );
+            })}
+          </tr>
+        </thead>
+        <tbody>{rows?.map(row)}</tbody>
+      </table>
+      {empty && rows?.length === 0 ? <Empty>{empty}</Empty> : null}
+      {loading && !rows ? <Empty>Loading…</Empty> : null}
+      {children}
+    </section>
+  );
+}
+
+/** How a request was decided, by whom and when: the last cells of a row of decided requests. */
+export function DecisionCells({ request, labels }: { request: MoneyRequest; labels: Partial<Record<string, string>> }) {
+  return (
+    <>
+      <td>
+        <StatusBadge status={request.status} labels={labels} />
+        {request.decision?.note ? <div className="small muted">{request.decision.note}</div> : null}
+      </td>
+      <td>{request.decision?.by}</td>
+      <td className="nowrap">{request.decision ? when(request.decision.at) : ''}</td>
+    </>
+  );
 }
 
 /**

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { checkAmount } from '../../../server/operator/checks';
 import { apiGet, apiPost } from '../api';
 import { rupees, when } from '../format';
-import { Empty, ErrorBanner, NoteForm, PlayerCell, StatusBadge, useActions } from '../parts';
+import { DecisionCells, FieldError, invalid, ListCard, NoteForm, PlayerCell, Refresh, useActions } from '../parts';
 import type { MoneyLists, MoneyRequest } from '../types';
 import { REFRESH_MS, useLoad } from '../useLoad';
 
@@ -18,35 +18,17 @@ export default function AddMoneyPage() {
         Players ask in the app, then pay as the support chat tells them. Credit a request once the payment has arrived, with the
         amount that arrived.
       </p>
-      <section className="card" aria-labelledby="pending-add">
-        <div className="card-head">
-          <h2 id="pending-add">Pending requests ({pending.length})</h2>
-          <button type="button" className="secondary" onClick={lists.reload}>
-            Refresh
-          </button>
-        </div>
-        <ErrorBanner error={lists.error} />
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">#</th>
-              <th scope="col">Asked at</th>
-              <th scope="col">Player</th>
-              <th scope="col" className="amount">
-                Asked
-              </th>
-              <th scope="col">Credit</th>
-            </tr>
-          </thead>
-          <tbody>
-            {pending.map((request) => (
-              <PendingRow key={request.id} request={request} busy={busy} run={run} />
-            ))}
-          </tbody>
-        </table>
-        {lists.data && pending.length === 0 ? <Empty>No add-money request is waiting.</Empty> : null}
-        {lists.loading && !lists.data ? <Empty>Loading…</Empty> : null}
-      </section>
+      <ListCard
+        id="pending-add"
+        title={`Pending requests (${pending.length})`}
+        aside={<Refresh onClick={lists.reload} />}
+        error={lists.error}
+        columns={['#', 'Asked at', 'Player', { label: 'Asked', className: 'amount' }, 'Credit']}
+        rows={lists.data?.pending}
+        row={(request) => <PendingRow key={request.id} request={request} busy={busy} run={run} />}
+        empty="No add-money request is waiting."
+        loading={lists.loading}
+      />
       <Recent requests={lists.data?.recent ?? []} />
     </>
   );
@@ -106,16 +88,11 @@ function PendingRow({
                 className="amount-input"
                 inputMode="numeric"
                 value={amount}
-                aria-invalid={error ? true : undefined}
-                aria-describedby={error ? `${fieldId}-error` : undefined}
+                {...invalid(error, `${fieldId}-error`)}
                 onChange={(event) => setAmount(event.target.value)}
                 onKeyDown={(event) => event.key === 'Enter' && credit()}
               />
-              {error ? (
-                <p id={`${fieldId}-error`} className="field-error">
-                  {error}
-                </p>
-              ) : null}
+              <FieldError id={`${fieldId}-error`} error={error} />
             </div>
             <button type="button" className="good" disabled={busy === key} onClick={credit} aria-label={`Credit request ${request.id}`}>
               Credit
@@ -132,46 +109,23 @@ function PendingRow({
 
 function Recent({ requests }: { requests: MoneyRequest[] }) {
   return (
-    <section className="card" aria-labelledby="recent-add">
-      <div className="card-head">
-        <h2 id="recent-add">Recently decided</h2>
-      </div>
-      <table>
-        <thead>
-          <tr>
-            <th scope="col">#</th>
-            <th scope="col">Player</th>
-            <th scope="col" className="amount">
-              Asked
-            </th>
-            <th scope="col" className="amount">
-              Credited
-            </th>
-            <th scope="col">Outcome</th>
-            <th scope="col">By</th>
-            <th scope="col">When</th>
-          </tr>
-        </thead>
-        <tbody>
-          {requests.map((request) => (
-            <tr key={request.id}>
-              <td>{request.id}</td>
-              <td>
-                <PlayerCell player={request.player} />
-              </td>
-              <td className="amount">{rupees(request.requestedAmount)}</td>
-              <td className="amount">{request.status === 'success' ? rupees(request.amount) : '—'}</td>
-              <td>
-                <StatusBadge status={request.status} labels={{ success: 'Credited' }} />
-                {request.decision?.note ? <div className="small muted">{request.decision.note}</div> : null}
-              </td>
-              <td>{request.decision?.by}</td>
-              <td className="nowrap">{request.decision ? when(request.decision.at) : ''}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-      {requests.length === 0 ? <Empty>Nothing decided yet.</Empty> : null}
-    </section>
+    <ListCard
+      id="recent-add"
+      title="Recently decided"
+      columns={['#', 'Player', { label: 'Asked', className: 'amount' }, { label: 'Credited', className: 'amount' }, 'Outcome', 'By', 'When']}
+      rows={requests}
+      row={(request) => (
+        <tr key={request.id}>
+          <td>{request.id}</td>
+          <td>
+            <PlayerCell player={request.player} />
+          </td>
+          <td className="amount">{rupees(request.requestedAmount)}</td>
+          <td className="amount">{request.status === 'success' ? rupees(request.amount) : '—'}</td>
+          <DecisionCells request={request} labels={{ success: 'Credited' }} />
+        </tr>
+      )}
+      empty="Nothing decided yet."
+    />
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { apiGet } from '../api';
 import { rupees } from '../format';
+import { ErrorBanner, ListCard, Refresh } from '../parts';
 import { useLoad } from '../useLoad';
 import { countdown, houseTake, nextChange, secondsUntil, type DrawReply } from './drawRules';
 
@@ -31,7 +32,7 @@ export default function DrawPage() {
   const top = round ? Math.max(...round.digits.map((d) => d.amount)) : 0;
   return (
     <>
-      {draw.error ? <p className="banner error">{draw.error}</p> : null}
+      <ErrorBanner error={draw.error} alert={false} />
       {round && data ? (
         <>
           <div className="summary">
@@ -62,87 +63,62 @@ export default function DrawPage() {
               </div>
             </div>
           </div>
-          <section className="card">
-            <div className="card-head">
-              <h2>This round's bets per digit</h2>
+          <ListCard
+            title="This round's bets per digit"
+            aside={
               <span className="muted">
                 A winning stake pays {data.payout}× · rounds of {data.roundSeconds} s
               </span>
-            </div>
-            <table>
-              <thead>
-                <tr>
-                  <th scope="col">Digit</th>
-                  <th scope="col" className="amount">Bets</th>
-                  <th scope="col" className="amount">Staked</th>
-                  <th scope="col" className="amount">Pays if drawn</th>
-                  <th scope="col" className="bar-col">
-                    <span className="visually-hidden">Share of the stakes</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {round.digits.map((d) => (
-                  <tr key={d.digit} className={round.digit === d.digit ? 'selected' : undefined}>
-                    <td>
-                      <span className="digit-ball">{d.digit}</span>
-                    </td>
-                    <td className="amount">{d.bets}</td>
-                    <td className="amount">{rupees(d.amount)}</td>
-                    <td className="amount">{rupees(d.amount * data.payout)}</td>
-                    <td className="bar-col">
-                      <span className="bar" style={{ width: `${top > 0 ? (d.amount / top) * 100 : 0}%` }} />
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </section>
+            }
+            columns={[
+              'Digit',
+              { label: 'Bets', className: 'amount' },
+              { label: 'Staked', className: 'amount' },
+              { label: 'Pays if drawn', className: 'amount' },
+              { label: 'Share of the stakes', className: 'bar-col', hidden: true },
+            ]}
+            rows={round.digits}
+            row={(d) => (
+              <tr key={d.digit} className={round.digit === d.digit ? 'selected' : undefined}>
+                <td>
+                  <span className="digit-ball">{d.digit}</span>
+                </td>
+                <td className="amount">{d.bets}</td>
+                <td className="amount">{rupees(d.amount)}</td>
+                <td className="amount">{rupees(d.amount * data.payout)}</td>
+                <td className="bar-col">
+                  <span className="bar" style={{ width: `${top > 0 ? (d.amount / top) * 100 : 0}%` }} />
+                </td>
+              </tr>
+            )}
+          />
         </>
       ) : null}
-      <section className="card">
-        <div className="card-head">
-          <h2>Last rounds</h2>
-          <button type="button" className="secondary" onClick={reload}>
-            Refresh
-          </button>
-        </div>
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Round</th>
-              <th scope="col">Started</th>
-              <th scope="col">Ended</th>
-              <th scope="col">Digit</th>
-              <th scope="col" className="amount">Bets</th>
-              <th scope="col" className="amount">Staked</th>
-              <th scope="col" className="amount">Paid</th>
-              <th scope="col" className="amount">House</th>
+      <ListCard
+        title="Last rounds"
+        aside={<Refresh onClick={reload} />}
+        columns={['Round', 'Started', 'Ended', 'Digit', ...['Bets', 'Staked', 'Paid', 'House'].map((label) => ({ label, className: 'amount' }))]}
+        rows={data?.last}
+        row={(r) => {
+          const take = houseTake(r);
+          return (
+            <tr key={r.id}>
+              <td>#{r.id}</td>
+              <td className="nowrap">{clock(r.start)}</td>
+              <td className="nowrap">{clock(r.end)}</td>
+              <td>
+                <span className="digit-ball">{r.digit}</span>
+              </td>
+              <td className="amount">{r.bets}</td>
+              <td className="amount">{rupees(r.staked)}</td>
+              <td className="amount">{r.paid === null ? <span className="badge warn">Paying</span> : rupees(r.paid)}</td>
+              <td className={`amount ${take !== null && take < 0 ? 'loss' : ''}`}>{take === null ? '—' : rupees(take)}</td>
             </tr>
-          </thead>
-          <tbody>
-            {data?.last.map((r) => {
-              const take = houseTake(r);
-              return (
-                <tr key={r.id}>
-                  <td>#{r.id}</td>
-                  <td className="nowrap">{clock(r.start)}</td>
-                  <td className="nowrap">{clock(r.end)}</td>
-                  <td>
-                    <span className="digit-ball">{r.digit}</span>
-                  </td>
-                  <td className="amount">{r.bets}</td>
-                  <td className="amount">{rupees(r.staked)}</td>
-                  <td className="amount">{r.paid === null ? <span className="badge warn">Paying</span> : rupees(r.paid)}</td>
-                  <td className={`amount ${take !== null && take < 0 ? 'loss' : ''}`}>{take === null ? '—' : rupees(take)}</td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-        {data?.last.length === 0 ? <p className="empty">No round has ended since the sandbox started.</p> : null}
-        {loading && !data ? <p className="empty">Loading…</p> : null}
-      </section>
+          );
+        }}
+        empty="No round has ended since the sandbox started."
+        loading={loading}
+      />
     </>
   );
 }

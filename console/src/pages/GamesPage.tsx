@@ -2,6 +2,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 
 import { apiGet } from '../api';
 import { rupees } from '../format';
+import { ErrorBanner, FieldError, invalid, ListCard, Refresh } from '../parts';
 import { useLoad } from '../useLoad';
 import { fieldErrors, FORMS } from '../../../server/operator/checks';
 import { costliest, gameState, jodiGrid, type GameEntry, type GamesReply } from './gamesRules';
@@ -27,61 +28,46 @@ export default function GamesPage() {
   const selected = list?.find((game) => game.id === chosen) ?? first;
   return (
     <>
-      <section className="card">
-        <div className="card-head">
-          <h2>
-            Scheduled games{games.data ? ` · ${games.data.day}, ${games.data.time} operator time` : ''}
-          </h2>
-          <button type="button" className="secondary" onClick={games.reload}>
-            Refresh
-          </button>
-        </div>
-        {games.error ? <p className="banner error">{games.error}</p> : null}
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Game</th>
-              <th scope="col">Window</th>
-              <th scope="col">Today</th>
-              <th scope="col" className="amount">Bets</th>
-              <th scope="col" className="amount">Players</th>
-              <th scope="col" className="amount">Staked</th>
-              <th scope="col" className="amount">Paid</th>
-              <th scope="col">
-                <span className="visually-hidden">Actions</span>
-              </th>
+      <ListCard
+        title={<>Scheduled games{games.data ? ` · ${games.data.day}, ${games.data.time} operator time` : ''}</>}
+        aside={<Refresh onClick={games.reload} />}
+        error={games.error}
+        alert={false}
+        columns={[
+          'Game',
+          'Window',
+          'Today',
+          ...['Bets', 'Players', 'Staked', 'Paid'].map((label) => ({ label, className: 'amount' })),
+          { label: 'Actions', hidden: true },
+        ]}
+        rows={list}
+        row={(game) => {
+          const state = gameState(game);
+          return (
+            <tr key={game.id} className={game.id === selected?.id ? 'selected' : undefined}>
+              <td>
+                <strong>{game.name}</strong> <span className="muted">{game.name_hi}</span>
+              </td>
+              <td className="nowrap">
+                {game.start} – {game.end}
+              </td>
+              <td>
+                <span className={`badge ${state.tone}`}>{state.label}</span>
+              </td>
+              <td className="amount">{game.today.bets}</td>
+              <td className="amount">{game.today.players}</td>
+              <td className="amount">{rupees(game.today.staked)}</td>
+              <td className="amount">{game.result ? rupees(game.result.paid) : '—'}</td>
+              <td className="actions">
+                <button type="button" className="secondary" aria-label={`Manage ${game.name}`} onClick={() => choose(game.id)}>
+                  Manage
+                </button>
+              </td>
             </tr>
-          </thead>
-          <tbody>
-            {list?.map((game) => {
-              const state = gameState(game);
-              return (
-                <tr key={game.id} className={game.id === selected?.id ? 'selected' : undefined}>
-                  <td>
-                    <strong>{game.name}</strong> <span className="muted">{game.name_hi}</span>
-                  </td>
-                  <td className="nowrap">
-                    {game.start} – {game.end}
-                  </td>
-                  <td>
-                    <span className={`badge ${state.tone}`}>{state.label}</span>
-                  </td>
-                  <td className="amount">{game.today.bets}</td>
-                  <td className="amount">{game.today.players}</td>
-                  <td className="amount">{rupees(game.today.staked)}</td>
-                  <td className="amount">{game.result ? rupees(game.result.paid) : '—'}</td>
-                  <td className="actions">
-                    <button type="button" className="secondary" aria-label={`Manage ${game.name}`} onClick={() => choose(game.id)}>
-                      Manage
-                    </button>
-                  </td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-        {games.loading && !games.data ? <p className="empty">Loading…</p> : null}
-      </section>
+          );
+        }}
+        loading={games.loading}
+      />
       {selected && games.data ? <GameDetail key={selected.id} game={selected} reply={games.data} onChanged={games.reload} /> : null}
     </>
   );
@@ -198,15 +184,10 @@ function DeclareForm({ game, onChanged }: { game: GameEntry; onChanged: () => vo
         inputMode="numeric"
         maxLength={2}
         className="number-input"
-        aria-invalid={shown ? true : undefined}
-        aria-describedby={shown ? `${id}-error` : undefined}
+        {...invalid(shown, `${id}-error`)}
       />
-      {shown ? (
-        <p className="field-error" id={`${id}-error`}>
-          {shown}
-        </p>
-      ) : null}
-      {action.error ? <p className="banner error">{action.error}</p> : null}
+      <FieldError id={`${id}-error`} error={shown} />
+      <ErrorBanner error={action.error} alert={false} />
       <p className="muted small">Winnings are credited at once, and the game takes no more bets today.</p>
       <button type="submit" disabled={action.busy}>
         Declare result
@@ -242,20 +223,15 @@ function WindowForm({ game, onChanged }: { game: GameEntry; onChanged: () => voi
             value={end}
             onChange={(event) => setEnd(event.target.value)}
             className="time-input"
-            aria-invalid={shown ? true : undefined}
-            aria-describedby={shown ? `${id}-error` : undefined}
+            {...invalid(shown, `${id}-error`)}
           />
         </div>
         <button type="submit" className="secondary" disabled={action.busy}>
           Save window
         </button>
       </div>
-      {shown ? (
-        <p className="field-error" id={`${id}-error`}>
-          {shown}
-        </p>
-      ) : null}
-      {action.error ? <p className="banner error">{action.error}</p> : null}
+      <FieldError id={`${id}-error`} error={shown} />
+      <ErrorBanner error={action.error} alert={false} />
       <p className="muted small">Operator time, every day. 24:00 is the midnight that ends the day; bets already placed stay.</p>
     </form>
   );

@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { checkWholeMobile } from '../../../server/operator/checks';
 import { apiGet } from '../api';
 import { rupees, when } from '../format';
-import { Empty, ErrorBanner, SignedAmount, StatusBadge } from '../parts';
+import { Empty, ErrorBanner, FieldError, invalid, ListCard, Refresh, SignedAmount, StatusBadge } from '../parts';
 import { navigate, useLocation } from '../router';
 import type { LedgerEntry, Player } from '../types';
 import { useLoad } from '../useLoad';
@@ -45,15 +45,10 @@ export default function LedgerPage() {
               value={typed}
               maxLength={10}
               placeholder="9876543210"
-              aria-invalid={error ? true : undefined}
-              aria-describedby={error ? 'ledger-mobile-error' : undefined}
+              {...invalid(error, 'ledger-mobile-error')}
               onChange={(event) => setTyped(event.target.value)}
             />
-            {error ? (
-              <p id="ledger-mobile-error" className="field-error">
-                {error}
-              </p>
-            ) : null}
+            <FieldError id="ledger-mobile-error" error={error} />
           </div>
           <button type="submit">Show ledger</button>
         </form>
@@ -93,9 +88,10 @@ function Ledger({ mobile }: { mobile: string }) {
           <div className="value">{player.blocked ? <span className="badge bad">Blocked</span> : <span className="badge good">Active</span>}</div>
         </div>
       </div>
-      <section className="card" aria-labelledby="ledger-entries">
-        <div className="card-head">
-          <h2 id="ledger-entries">Movements, newest first</h2>
+      <ListCard
+        id="ledger-entries"
+        title="Movements, newest first"
+        aside={
           <div className="actions">
             <label htmlFor="ledger-kind" className="sr-only">
               Kind of movement
@@ -108,48 +104,32 @@ function Ledger({ mobile }: { mobile: string }) {
                 </option>
               ))}
             </select>
-            <button type="button" className="secondary" onClick={ledger.reload}>
-              Refresh
-            </button>
+            <Refresh onClick={ledger.reload} />
           </div>
-        </div>
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">#</th>
-              <th scope="col">When</th>
-              <th scope="col">Kind</th>
-              <th scope="col">Message</th>
-              <th scope="col" className="amount">
-                Amount
-              </th>
-              <th scope="col">Status</th>
-            </tr>
-          </thead>
-          <tbody>
-            {shown.map((entry) => (
-              <tr key={entry.id}>
-                <td>{entry.id}</td>
-                <td className="nowrap">{when(entry.at)}</td>
-                <td>{KINDS[entry.kind] ?? entry.kind}</td>
-                <td>{entry.message}</td>
-                <td className="amount">
-                  {entry.status === 'rejected' ? (
-                    // A refused request moved nothing.
-                    <s className="muted">{rupees(Math.abs(entry.amount))}</s>
-                  ) : (
-                    <SignedAmount amount={entry.amount} />
-                  )}
-                </td>
-                <td>
-                  <StatusBadge status={entry.status} />
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-        {shown.length === 0 ? <Empty>{kind ? 'No movement of this kind.' : 'No movement yet.'}</Empty> : null}
-      </section>
+        }
+        columns={['#', 'When', 'Kind', 'Message', { label: 'Amount', className: 'amount' }, 'Status']}
+        rows={shown}
+        row={(entry) => (
+          <tr key={entry.id}>
+            <td>{entry.id}</td>
+            <td className="nowrap">{when(entry.at)}</td>
+            <td>{KINDS[entry.kind] ?? entry.kind}</td>
+            <td>{entry.message}</td>
+            <td className="amount">
+              {entry.status === 'rejected' ? (
+                // A refused request moved nothing.
+                <s className="muted">{rupees(Math.abs(entry.amount))}</s>
+              ) : (
+                <SignedAmount amount={entry.amount} />
+              )}
+            </td>
+            <td>
+              <StatusBadge status={entry.status} />
+            </td>
+          </tr>
+        )}
+        empty={kind ? 'No movement of this kind.' : 'No movement yet.'}
+      />
     </>
   );
 }

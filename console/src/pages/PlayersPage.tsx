@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { checkMobileSearch } from '../../../server/operator/checks';
 import { apiGet, apiPost } from '../api';
 import { rupees, when } from '../format';
-import { Empty, ErrorBanner, NoteForm, PlayerCell, useActions } from '../parts';
+import { Empty, FieldError, invalid, ListCard, NoteForm, PlayerCell, useActions } from '../parts';
 import { navigate, useLocation } from '../router';
 import type { Player } from '../types';
 import { useLoad } from '../useLoad';
@@ -27,7 +27,6 @@ export default function PlayersPage() {
     navigate(checked.value ? `players?search=${checked.value}` : 'players', { replace: true });
   };
 
-  const players = found.data?.players ?? [];
   return (
     <>
       <section className="card">
@@ -39,45 +38,25 @@ export default function PlayersPage() {
               inputMode="numeric"
               value={typed}
               placeholder="98765"
-              aria-invalid={error ? true : undefined}
-              aria-describedby={error ? 'player-search-error' : undefined}
+              {...invalid(error, 'player-search-error')}
               onChange={(event) => setTyped(event.target.value)}
             />
-            {error ? (
-              <p id="player-search-error" className="field-error">
-                {error}
-              </p>
-            ) : null}
+            <FieldError id="player-search-error" error={error} />
           </div>
           <button type="submit">Search</button>
         </form>
       </section>
-      <section className="card" aria-labelledby="players-found">
-        <div className="card-head">
-          <h2 id="players-found">{search ? `Players whose number holds ${search}` : 'Newest players'}</h2>
-        </div>
-        <ErrorBanner error={found.error} />
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Player</th>
-              <th scope="col">Joined</th>
-              <th scope="col" className="amount">
-                Balance
-              </th>
-              <th scope="col">Status</th>
-              <th scope="col">Actions</th>
-            </tr>
-          </thead>
-          <tbody>
-            {players.map((player) => (
-              <PlayerRow key={player.id} player={player} busy={busy} run={run} />
-            ))}
-          </tbody>
-        </table>
-        {found.data && players.length === 0 ? <Empty>No player has such a number.</Empty> : null}
+      <ListCard
+        id="players-found"
+        title={search ? `Players whose number holds ${search}` : 'Newest players'}
+        error={found.error}
+        columns={['Player', 'Joined', { label: 'Balance', className: 'amount' }, 'Status', 'Actions']}
+        rows={found.data?.players}
+        row={(player) => <PlayerRow key={player.id} player={player} busy={busy} run={run} />}
+        empty="No player has such a number."
+      >
         {found.data?.more ? <Empty>More players match: type more digits.</Empty> : null}
-      </section>
+      </ListCard>
     </>
   );
 }

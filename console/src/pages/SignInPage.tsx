@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 
 import { ApiError, apiPost, type SessionReply } from '../api';
+import { FieldError, invalid } from '../parts';
 
 export default function SignInPage({ notice, onSignedIn }: { notice?: string; onSignedIn: (reply: SessionReply) => void }) {
   const [name, setName] = useState('');
@@ -39,15 +40,10 @@ export default function SignInPage({ notice, onSignedIn }: { notice?: string; on
           type="password"
           value={password}
           autoComplete="current-password"
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? 'signin-error' : undefined}
+          {...invalid(error, 'signin-error')}
           onChange={(e) => setPassword(e.target.value)}
         />
-        {error ? (
-          <p id="signin-error" className="field-error" role="alert">
-            {error}
-          </p>
-        ) : null}
+        <FieldError id="signin-error" error={error} alert />
         <button type="submit" disabled={busy}>
           {busy ? 'Signing in…' : 'Sign in'}
         </button>

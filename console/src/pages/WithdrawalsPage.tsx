@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { apiGet, apiPost } from '../api';
 import { rupees, when } from '../format';
-import { Empty, ErrorBanner, NoteForm, PlayerCell, StatusBadge, useActions } from '../parts';
+import { DecisionCells, ListCard, NoteForm, PlayerCell, Refresh, useActions } from '../parts';
 import type { MoneyLists, MoneyRequest, Payee } from '../types';
 import { REFRESH_MS, useLoad } from '../useLoad';
 
@@ -38,79 +38,41 @@ export default function WithdrawalsPage() {
         The amount is held from the player's balance when they ask. Pay it by the method shown, then mark it paid; a refusal gives
         it back.
       </p>
-      <section className="card" aria-labelledby="pending-withdrawals">
-        <div className="card-head">
-          <h2 id="pending-withdrawals">
+      <ListCard
+        id="pending-withdrawals"
+        title={
+          <>
             Pending withdrawals ({pending.length}){pending.length ? ` · ${rupees(held)} held` : ''}
-          </h2>
-          <button type="button" className="secondary" onClick={lists.reload}>
-            Refresh
-          </button>
-        </div>
-        <ErrorBanner error={lists.error} />
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">#</th>
-              <th scope="col">Asked at</th>
-              <th scope="col">Player</th>
-              <th scope="col" className="amount">
-                Amount
-              </th>
-              <th scope="col">Pay to</th>
-              <th scope="col">Decision</th>
-            </tr>
-          </thead>
-          <tbody>
-            {pending.map((request) => (
-              <PendingRow key={request.id} request={request} busy={busy} run={run} />
-            ))}
-          </tbody>
-        </table>
-        {lists.data && pending.length === 0 ? <Empty>No withdrawal is waiting.</Empty> : null}
-        {lists.loading && !lists.data ? <Empty>Loading…</Empty> : null}
-      </section>
-      <section className="card" aria-labelledby="recent-withdrawals">
-        <div className="card-head">
-          <h2 id="recent-withdrawals">Recently decided</h2>
-        </div>
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">#</th>
-              <th scope="col">Player</th>
-              <th scope="col" className="amount">
-                Amount
-              </th>
-              <th scope="col">Paid to</th>
-              <th scope="col">Outcome</th>
-              <th scope="col">By</th>
-              <th scope="col">When</th>
-            </tr>
-          </thead>
-          <tbody>
-            {(lists.data?.recent ?? []).map((request) => (
-              <tr key={request.id}>
-                <td>{request.id}</td>
-                <td>
-                  <PlayerCell player={request.player} />
-                </td>
-                <td className="amount">{rupees(request.amount)}</td>
-                <td>
-                  <PayeeDetails method={request.method} payee={request.payee} />
-                </td>
-                <td>
-                  <StatusBadge status={request.status} labels={{ success: 'Paid', rejected: 'Refused, returned' }} />
-                  {request.decision?.note ? <div className="small muted">{request.decision.note}</div> : null}
-                </td>
-                <td>{request.decision?.by}</td>
-                <td className="nowrap">{request.decision ? when(request.decision.at) : ''}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-        {lists.data?.recent.length === 0 ? <Empty>Nothing decided yet.</Empty> : null}
-      </section>
+          </>
+        }
+        aside={<Refresh onClick={lists.reload} />}
+        error={lists.error}
+        columns={['#', 'Asked at', 'Player', { label: 'Amount', className: 'amount' }, 'Pay to', 'Decision']}
+        rows={lists.data?.pending}
+        row={(request) => <PendingRow key={request.id} request={request} busy={busy} run={run} />}
+        empty="No withdrawal is waiting."
+        loading={lists.loading}
+      />
+      <ListCard
+        id="recent-withdrawals"
+        title="Recently decided"
+        columns={['#', 'Player', { label: 'Amount', className: 'amount' }, 'Paid to', 'Outcome', 'By', 'When']}
+        rows={lists.data?.recent}
+        row={(request) => (
+          <tr key={request.id}>
+            <td>{request.id}</td>
+            <td>
+              <PlayerCell player={request.player} />
+            </td>
+            <td className="amount">{rupees(request.amount)}</td>
+            <td>
+              <PayeeDetails method={request.method} payee={request.payee} />
+            </td>
+            <DecisionCells request={request} labels={{ success: 'Paid', rejected: 'Refused, returned' }} />
+          </tr>
+        )}
+        empty="Nothing decided yet."
+      />
     </>
   );
 }

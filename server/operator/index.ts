@@ -90,6 +90,11 @@ export function createOperator(ctx: SandboxContext, options: OperatorOptions = {
   for (const domain of DOMAINS) domain(router, ctx);
   router.get('/audit', () => ok({ lines: auditLines(ctx.db, 200) }));
 
+  /** Ends a session, and the chat sockets the console opened under it with it. */
+  function endSession(token: string) {
+    ctx.chat?.disconnectOperatorSession(endOperatorSession(ctx, token));
+  }
+
   async function signIn(request: IncomingMessage, client: string): Promise<Reply> {
     const body = objectBody(await readJsonBody(request, ctx.limits.maxBodyBytes));
     if (!options.password) return refuse(TEXTS.switchedOff, 503);
@@ -104,7 +109,7 @@ export function createOperator(ctx: SandboxContext, options: OperatorOptions = {
     pruneOperatorSessions(ctx);
     // A sign-in on top of a session replaces it.
     const earlier = cookieToken(request);
-    if (earlier) endOperatorSession(ctx, earlier);
+    if (earlier) endSession(earlier);
     const session = openOperatorSession(ctx, name);
     return sessionReply(session, { 'Set-Cookie': cookie(session.token) });
   }
@@ -125,7 +130,7 @@ export function createOperator(ctx: SandboxContext, options: OperatorOptions = {
     if (notJson) return refuse(TEXTS.notJson, 415);
     if (route === '/session' && !isPost) return sessionReply(session);
     if (route === '/session/end' && isPost) {
-      endOperatorSession(ctx, token!);
+      endSession(token!);
       return { ...ok({ success: 'Signed out.' }), headers: { 'Set-Cookie': cookie('', 0) } };
     }
 
@@ -133,7 +138,7 @@ export function createOperator(ctx: SandboxContext, options: OperatorOptions = {
     if (handler === undefined) return refuse('Not found.', 404);
     if (handler === 'method') return refuse(`${method} is not allowed here.`, 405);
     const body = isPost ? await readJsonBody(request, ctx.limits.maxBodyBytes) : undefined;
-    return handler({ method, path: route, query, body, client, operator: session.operator });
+    return handler({ method, path: route, query, body, client, operator: session.operator, session: session.id });
   }
 
   return {

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxContext } from '../context';
 import { objectBody, optionalText } from '../api/fields';
 import { ok, readJsonBody, refuse, type Reply } from '../api/http';
+import { gameSettings } from '../games/schedule';
 import { beginPasswordTry, waitText } from '../throttle';
 import { auditLines } from './audit';
 import { chatOperatorRoutes } from './chat';
@@ -69,8 +70,9 @@ function cookieToken(request: IncomingMessage): string | undefined {
   return undefined;
 }
 
-const sessionReply = (session: OperatorSession, headers?: Reply['headers']): Reply => ({
-  ...ok({ operator: session.operator, csrfToken: session.csrfToken }),
+/** The session for the page, and the operator's time zone, in which the console shows every time. */
+const sessionReply = (ctx: SandboxContext, session: OperatorSession, headers?: Reply['headers']): Reply => ({
+  ...ok({ operator: session.operator, csrfToken: session.csrfToken, timeZone: gameSettings(ctx).timeZone }),
   headers,
 });
 
@@ -111,7 +113,7 @@ export function createOperator(ctx: SandboxContext, options: OperatorOptions = {
     const earlier = cookieToken(request);
     if (earlier) endSession(earlier);
     const session = openOperatorSession(ctx, name);
-    return sessionReply(session, { 'Set-Cookie': cookie(session.token) });
+    return sessionReply(ctx, session, { 'Set-Cookie': cookie(session.token) });
   }
 
   /** The answer to a request under the API's prefix. */
@@ -128,7 +130,7 @@ export function createOperator(ctx: SandboxContext, options: OperatorOptions = {
     if (!session) return refuse(TEXTS.signIn, 401);
     if (isPost && !sameSecret(request.headers[CSRF_HEADER], session.csrfToken)) return refuse(TEXTS.badCsrf, 403);
     if (notJson) return refuse(TEXTS.notJson, 415);
-    if (route === '/session' && !isPost) return sessionReply(session);
+    if (route === '/session' && !isPost) return sessionReply(ctx, session);
     if (route === '/session/end' && isPost) {
       endSession(token!);
       return { ...ok({ success: 'Signed out.' }), headers: { 'Set-Cookie': cookie('', 0) } };

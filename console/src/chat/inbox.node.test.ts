@@ -1,4 +1,4 @@
-import { addMessage, lastLine, playerOf, prependPage, shortTime, withAllSeen, withMessage } from './inbox';
+import { addMessage, lastLine, playerOf, prependPage, withAllSeen, withMessage } from './inbox';
 import type { ChatMessage, Conversation } from './types';
 
 const AGENT = '9000000001';
@@ -82,21 +82,7 @@ describe("the open conversation's messages", () => {
   });
 });
 
-describe('times and lines of the list', () => {
-  const now = new Date(2026, 0, 15, 18, 30);
-
-  it.each([
-    ['today', new Date(2026, 0, 15, 9, 5), '09:05'],
-    ['earlier this year', new Date(2026, 0, 3, 23, 59), '3 Jan'],
-    ['last year', new Date(2025, 11, 31, 12, 0), '31 Dec 2025'],
-  ])('writes a time of %s', (_, at, written) => {
-    expect(shortTime(at.toISOString(), now)).toBe(written);
-  });
-
-  it('writes nothing for a time that is no date', () => {
-    expect(shortTime('soon', now)).toBe('');
-  });
-
+describe('lines of the list', () => {
   it.each([
     [{ type: 'audio', preview: '', fromPlayer: true }, 'Voice note'],
     [{ type: 'text', preview: 'Paid', fromPlayer: false }, 'You: Paid'],

@@ -75,25 +75,6 @@ export function lastLine(last: Conversation['last']): string {
   return last.fromPlayer ? body : `You: ${body}`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A message's time in the operator's own zone: the time of day today, the day otherwise. */
-export function shortTime(timestamp: string, now: Date): string {
-  const at = new Date(timestamp);
-  if (Number.isNaN(at.getTime())) return '';
-  const sameDay = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-  if (sameDay) return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
-  const day = `${at.getDate()} ${MONTHS[at.getMonth()]}`;
-  return at.getFullYear() === now.getFullYear() ? day : `${day} ${at.getFullYear()}`;
-}
-
-/** The time of day of a message, under its bubble. */
-export function clockTime(timestamp: string): string {
-  const at = new Date(timestamp);
-  return Number.isNaN(at.getTime()) ? '' : `${pad(at.getHours())}:${pad(at.getMinutes())}`;
-}
-
 /** A data URL for a picture or a voice note, of the one type the chat server stores for each. */
 export function dataUrl(message: Pick<ChatMessage, 'type' | 'content'>): string {
   return `data:${message.type === 'image' ? 'image/jpeg' : 'audio/aac'};base64,${message.content}`;

@@ -1,4 +1,4 @@
-import { addMessage, lastLine, playerOf, prependPage, withAllSeen, withMessage } from './inbox';
+import { addMessage, lastLine, playerOf, prependPage, withAllSeen, withLatestPage, withMessage } from './inbox';
 import type { ChatMessage, Conversation } from './types';
 
 const AGENT = '9000000001';
@@ -79,6 +79,51 @@ describe("the open conversation's messages", () => {
   it('puts an older page in front, dropping what a live delivery already showed', () => {
     const older = [message('m0', AGENT, '9876543210'), message('m1', '9876543210', AGENT)];
     expect(prependPage(shown, older).map((m) => m._id)).toEqual(['m0', 'm1', 'm3']);
+  });
+});
+
+describe("the open conversation's latest page, at opening and after the socket was down", () => {
+  const page = (ids: string[], more: boolean) => ({ messages: ids.map((id) => message(id, '9876543210', AGENT)), more });
+
+  it.each([
+    ['nothing shown yet', page([], false), page(['m5', 'm6'], true), ['m5', 'm6'], true],
+    [
+      'a short outage: the page takes up from what is shown, an older page read stays',
+      page(['m1', 'm2', 'm3'], false),
+      page(['m3', 'm4', 'm5'], true),
+      ['m1', 'm2', 'm3', 'm4', 'm5'],
+      false,
+    ],
+    [
+      'a long outage: more than a page came, and the gap before it is not kept',
+      page(['m1', 'm2'], false),
+      page(['m5', 'm6'], true),
+      ['m5', 'm6'],
+      true,
+    ],
+    [
+      'the whole conversation in the page: one deleted meanwhile goes',
+      page(['m1', 'm2', 'm3'], false),
+      page(['m1', 'm3'], false),
+      ['m1', 'm3'],
+      false,
+    ],
+    [
+      'a message that came live while the page was on its way',
+      page(['m1', 'm2', 'm7'], false),
+      page(['m1', 'm2'], false),
+      ['m1', 'm2', 'm7'],
+      false,
+    ],
+    ['a conversation emptied meanwhile', page(['m1', 'm2'], false), page([], false), [], false],
+  ])('after %s', (_, shown, latest, ids, more) => {
+    const next = withLatestPage(shown, latest);
+    expect([next.messages.map((m) => m._id), next.more]).toEqual([ids, more]);
+  });
+
+  it('keeps the older pages read, and whether there are more, when the page takes up from them', () => {
+    const next = withLatestPage(page(['m1', 'm2', 'm3'], true), page(['m2', 'm3', 'm4'], true));
+    expect([next.messages.map((m) => m._id), next.more]).toEqual([['m1', 'm2', 'm3', 'm4'], true]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ChatMessage, Conversation } from './types';
+import type { ChatMessage, Conversation, MessagePage } from './types';
 
 /** How much of a text the list shows; the server cuts its previews to the same. */
 const PREVIEW_CHARS = 120;
@@ -56,6 +56,26 @@ export function addMessage(messages: readonly ChatMessage[], message: ChatMessag
   const next = [...messages];
   next.splice(at < 0 ? next.length : at, 0, message);
   return next;
+}
+
+/**
+ * The open conversation once its latest page is in, at opening or after the socket was down. What
+ * is shown stays in front only where the page takes up from it: more messages than a page may have
+ * come meanwhile, and a gap before the page would never be filled by the older pages. Messages
+ * newer than the page came live while it was on its way.
+ */
+export function withLatestPage(shown: MessagePage, page: MessagePage): MessagePage {
+  const first = page.messages[0];
+  const last = page.messages[page.messages.length - 1];
+  if (!first || !last) return { messages: [], more: false };
+  const inPage = new Set(page.messages.map((m) => m._id));
+  const joins = page.more && shown.messages.some((m) => inPage.has(m._id));
+  const before = joins ? shown.messages.filter((m) => m.timestamp <= first.timestamp && !inPage.has(m._id)) : [];
+  const after = shown.messages.filter((m) => m.timestamp > last.timestamp);
+  return {
+    messages: after.reduce(addMessage, [...before, ...page.messages]),
+    more: before.length > 0 ? shown.more : page.more,
+  };
 }
 
 /** An older page in front of what is shown, without the messages already there. */

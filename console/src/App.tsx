@@ -80,7 +80,7 @@ function Shell({ operator, onSignedOut }: { operator: string; onSignedOut: () =>
         <div className="who">
           <span className="muted">Signed in as</span>
           <strong>{operator}</strong>
-          <span className="muted small">Times in {timeZone()}</span>
+          <span className="muted small">Times in {timeZone().replace(/_/g, ' ')}</span>
           <button type="button" className="secondary" onClick={signOut}>
             Sign out
           </button>

@@ -7,7 +7,7 @@ import { CHAT_CONTROL_PATH } from './control';
 import type { ServerChatMessage } from './messages';
 import { setAutoAnswer } from './agent';
 import { ERROR_EVENT, FIRST_ANSWER, MAX_CONTENT_CHARS, TICKET_REFUSED } from './server';
-import { CHAT_TICKET_LIFETIME_MS, issueChatTicket } from './tickets';
+import { CHAT_TICKET_LIFETIME_MS, createTicketSchema, issueChatTicket } from './tickets';
 import { endOperatorSession, openOperatorSession, SESSION_IDLE_MS } from '../operator/sessions';
 
 let t: TestSandbox;
@@ -255,6 +255,14 @@ describe("an operator's chat ticket", () => {
     }],
   ])('refuses a console whose ticket is %s, even with the right agent key beside it', async (_, make) => {
     await expect(connect({ operatorTicket: make(), agentKey: TEST_AGENT_KEY })).rejects.toThrow(TICKET_REFUSED);
+  });
+
+  it('works on a database kept from before tickets named their session', async () => {
+    const { db } = t.sandbox;
+    db.exec('DROP TABLE chat_tickets');
+    db.exec('CREATE TABLE chat_tickets (ticket_hash TEXT PRIMARY KEY, operator TEXT NOT NULL, expires_at INTEGER NOT NULL)');
+    createTicketSchema(db);
+    expect((await agent({ operatorTicket: ticket() })).connected).toBe(true);
   });
 
   it('keeps only the hash of a ticket', () => {

@@ -103,11 +103,12 @@ describe('blocking a player', () => {
     }
   });
 
-  it("cuts the chat socket the player already has: it comes back as nobody's, and sends nothing as them", async () => {
+  // The app starts on long polling and moves to a WebSocket.
+  it.each(['websocket', 'polling'])("cuts the player's open chat socket (%s): it comes back as nobody's, and sends nothing as them", async (transport) => {
     const token = await t.tokenFor(DEMO_PLAYER.mobile, DEMO_PLAYER.password);
     const support = await connectChat(t.sandbox.chatUrl!, { agentKey: TEST_AGENT_KEY });
     // As the app keeps its socket: reconnecting by itself, quickly here.
-    const app = io(t.sandbox.chatUrl!, { auth: { token }, transports: ['websocket'], forceNew: true, reconnectionDelay: 20, reconnectionDelayMax: 50 });
+    const app = io(t.sandbox.chatUrl!, { auth: { token }, transports: [transport], forceNew: true, reconnectionDelay: 20, reconnectionDelayMax: 50 });
     sockets.push(app, support);
     const heard: ServerChatMessage[] = [];
     support.emit('joinUser', SUPPORT_AGENT.mobile);

@@ -5,10 +5,28 @@ import { io } from 'socket.io-client';
 
 import { FIRST_ANSWER } from '../server/chat/server';
 import { SUPPORT_AGENT } from '../server/seed';
-import { apiToken, chooseLanguage, demo, expectTabBar, logIn, openChat, openConsole, openConsolePage, resetSandbox } from './journeys';
+import {
+  apiToken,
+  chooseLanguage,
+  closeConsoles,
+  demo,
+  expectTabBar,
+  logIn,
+  openChat,
+  openConsole,
+  openConsolePage,
+  resetSandbox,
+  setChatServer,
+} from './journeys';
 
 test.beforeEach(async () => {
   await resetSandbox();
+});
+
+// A journey that fails with the chat server down leaves it up for the next.
+test.afterEach(async () => {
+  await setChatServer('up');
+  await closeConsoles();
 });
 
 test('a message from the app is counted unread in the console, answered there, and the answer shows in the app', async ({ page, browser }) => {
@@ -86,5 +104,36 @@ test('a picture and a voice note from a player show as such, behind a page of ne
   await desk.keyboard.press('Escape');
   await expect(desk.getByRole('dialog')).toHaveCount(0);
   await desk.screenshot({ path: 'test-results/console-chat-media.png' });
+  await desk.context().close();
+});
+
+test('the open conversation is whole again after more than a page of messages came while the chat was down', async ({ browser }) => {
+  const token = await apiToken();
+  // Notices from the app reach the conversation through the API, with or without the chat server.
+  const notice = async (text: string) => {
+    const sent = await fetch(`${process.env.ZENVAR_E2E_API_URL}/api/v1/send/message?api_token=${token}&message=${encodeURIComponent(text)}`);
+    expect(sent.ok).toBe(true);
+  };
+  await notice('Notice before the outage');
+  const desk = await openConsole(browser);
+  await openConsolePage(desk, 'Support chat');
+  const live = desk.getByRole('status').filter({ hasText: 'Live' });
+  await expect(live).toBeVisible();
+  await desk.getByRole('button', { name: /^Demo Player, / }).click();
+  const thread = desk.getByRole('region', { name: 'Conversation with Demo Player' });
+  await expect(thread.getByText('Notice before the outage')).toBeVisible();
+
+  await setChatServer('down');
+  await expect(desk.getByRole('status').filter({ hasText: 'Reconnecting…' })).toBeVisible();
+  for (let i = 1; i <= 35; i += 1) await notice(`Notice ${i} during the outage`);
+  await setChatServer('up');
+  await expect(live).toBeVisible({ timeout: 15_000 });
+  await expect(thread.getByText('Notice 35 during the outage')).toBeVisible();
+  // The latest page holds the last 30; the rest are one page back, not lost in a gap.
+  await thread.getByRole('button', { name: 'Show older messages' }).click();
+  await expect(thread.getByText('Notice 1 during the outage', { exact: true })).toBeVisible();
+  await expect(thread.getByText('Notice before the outage')).toBeVisible();
+  await expect(thread.getByTestId('chat-message')).toHaveCount(36);
+  await desk.screenshot({ path: 'test-results/console-chat-after-outage.png' });
   await desk.context().close();
 });

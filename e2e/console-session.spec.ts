@@ -26,3 +26,17 @@ test('the console refuses a wrong password beside the field, signs in, keeps the
   await desk.reload();
   await expect(desk.getByRole('heading', { name: 'Sign in' })).toBeVisible();
 });
+
+test('a support chat left open in one window ends when the session is signed out in another', async ({ browser }) => {
+  const chat = await openConsole(browser, 'Asha');
+  await openConsolePage(chat, 'Support chat');
+  await expect(chat.getByRole('status').filter({ hasText: 'Live' })).toBeVisible();
+  // A second window of the same browser shares the session's cookie.
+  const other = await chat.context().newPage();
+  await other.goto('/operator/audit');
+  await other.getByRole('button', { name: 'Sign out' }).click();
+  await expect(other.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  // Cut by the chat server, its socket asks for a ticket again and learns the session is over, well
+  // before the navigation's counts (every 10 s) would.
+  await expect(chat.getByText('Your session has ended. Please sign in again.')).toBeVisible({ timeout: 4_000 });
+});

@@ -23,12 +23,15 @@ export interface SandboxContext {
   draw?: DrawSettings;
   /**
    * The chat server, once started: endpoints write notices into a conversation through it, the
-   * console marks a conversation seen, and the test control drops and restores it.
+   * console marks a conversation seen and cuts the sockets of a blocked player or an ended
+   * session, and the test control drops and restores it.
    */
   chat?: {
     url: string;
     postFromSupport(playerMobile: string, content: string): boolean;
     markSeenBySupport(playerMobile: string): number;
+    disconnectPlayer(playerMobile: string): number;
+    disconnectOperatorSession(session: string): number;
     drop(): Promise<void>;
     restore(): Promise<void>;
   };

@@ -43,6 +43,8 @@ export interface SandboxOptions {
   agentKey?: string;
   /** How long the seeded agent takes to answer a player's first message. */
   agentAnswerDelayMs?: number;
+  /** How often the chat server looks for consoles whose operator session ran out. */
+  chatSessionCheckMs?: number;
   /** The operator console's password (`ZENVAR_OPERATOR_PASSWORD`); without one nobody can sign in. */
   operatorPassword?: string;
   /** The built operator console, when not `console/dist` (tests). */
@@ -100,6 +102,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         host: HOST,
         agentKey: options.agentKey,
         answerDelayMs: options.agentAnswerDelayMs,
+        sessionCheckMs: options.chatSessionCheckMs,
       });
       ctx.chat = chat;
     } catch (error) {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { apiGet, apiPost, onSignedOut, setCsrfToken, type SessionReply } from './api';
+import { setTimeZone, timeZone } from './format';
 import { PAGES } from './pages';
 import SignInPage from './pages/SignInPage';
 import { navigate, useLocation } from './router';
@@ -14,19 +15,15 @@ export function App() {
 
   useEffect(() => {
     onSignedOut(() => setSession({ state: 'signedOut', notice: 'Your session has ended. Please sign in again.' }));
-    apiGet<SessionReply>('/session').then(
-      (reply) => {
-        setCsrfToken(reply.csrfToken);
-        setSession({ state: 'signedIn', operator: reply.operator });
-      },
-      () => setSession({ state: 'signedOut' }),
-    );
+    apiGet<SessionReply>('/session').then(signedIn, () => setSession({ state: 'signedOut' }));
   }, []);
 
-  const signedIn = (reply: SessionReply) => {
+  function signedIn(reply: SessionReply) {
     setCsrfToken(reply.csrfToken);
+    // Before any page renders a time.
+    setTimeZone(reply.timeZone);
     setSession({ state: 'signedIn', operator: reply.operator });
-  };
+  }
 
   return (
     <ToastProvider>
@@ -83,6 +80,7 @@ function Shell({ operator, onSignedOut }: { operator: string; onSignedOut: () =>
         <div className="who">
           <span className="muted">Signed in as</span>
           <strong>{operator}</strong>
+          <span className="muted small">Times in {timeZone().replace(/_/g, ' ')}</span>
           <button type="button" className="secondary" onClick={signOut}>
             Sign out
           </button>

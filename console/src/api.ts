@@ -64,4 +64,6 @@ export function apiPost<T>(path: string, body: unknown = {}): Promise<T> {
 export interface SessionReply {
   operator: string;
   csrfToken: string;
+  /** The operator's time zone, in which every time is shown. */
+  timeZone: string;
 }

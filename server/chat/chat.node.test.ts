@@ -7,7 +7,8 @@ import { CHAT_CONTROL_PATH } from './control';
 import type { ServerChatMessage } from './messages';
 import { setAutoAnswer } from './agent';
 import { ERROR_EVENT, FIRST_ANSWER, MAX_CONTENT_CHARS, TICKET_REFUSED } from './server';
-import { CHAT_TICKET_LIFETIME_MS, issueChatTicket } from './tickets';
+import { CHAT_TICKET_LIFETIME_MS, createTicketSchema, issueChatTicket } from './tickets';
+import { endOperatorSession, openOperatorSession, SESSION_IDLE_MS } from '../operator/sessions';
 
 let t: TestSandbox;
 const sockets: Socket[] = [];
@@ -206,7 +207,14 @@ describe('chat server', () => {
 });
 
 describe("an operator's chat ticket", () => {
-  const ticket = () => issueChatTicket({ db: t.sandbox.db, now: t.clock.now, log: () => {}, limits: {} as never }, 'operator');
+  const ctx = () => ({ db: t.sandbox.db, now: t.clock.now, log: () => {}, limits: {} as never });
+  /** A ticket of a signed-in operator's session, handed out `afterMs` into it, and that session's cookie token. */
+  const ticketOfSession = (afterMs = 0) => {
+    const session = openOperatorSession(ctx(), 'operator');
+    t.clock.advance(afterMs);
+    return { given: issueChatTicket(ctx(), { operator: 'operator', session: session.id }), token: session.token };
+  };
+  const ticket = () => ticketOfSession().given;
 
   it('lets a console act as the agent without the agent key, and is spent at the handshake', async () => {
     setAutoAnswer(t.sandbox.db, false);
@@ -235,8 +243,26 @@ describe("an operator's chat ticket", () => {
       t.clock.advance(CHAT_TICKET_LIFETIME_MS);
       return given;
     }],
+    ['of a session signed out since', () => {
+      const { given, token } = ticketOfSession();
+      endOperatorSession(ctx(), token);
+      return given;
+    }],
+    ['of a session idle too long, though the ticket is fresh', () => {
+      const { given } = ticketOfSession(SESSION_IDLE_MS - 1000);
+      t.clock.advance(1000);
+      return given;
+    }],
   ])('refuses a console whose ticket is %s, even with the right agent key beside it', async (_, make) => {
     await expect(connect({ operatorTicket: make(), agentKey: TEST_AGENT_KEY })).rejects.toThrow(TICKET_REFUSED);
+  });
+
+  it('works on a database kept from before tickets named their session', async () => {
+    const { db } = t.sandbox;
+    db.exec('DROP TABLE chat_tickets');
+    db.exec('CREATE TABLE chat_tickets (ticket_hash TEXT PRIMARY KEY, operator TEXT NOT NULL, expires_at INTEGER NOT NULL)');
+    createTicketSchema(db);
+    expect((await agent({ operatorTicket: ticket() })).connected).toBe(true);
   });
 
   it('keeps only the hash of a ticket', () => {

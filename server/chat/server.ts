@@ -8,6 +8,7 @@ import type { SandboxContext } from '../context';
 import { ROLE } from '../db';
 import { recordAudit } from '../operator/audit';
 import { isBlocked } from '../operator/blocks';
+import { isOperatorSessionLive } from '../operator/sessions';
 import { userIdForToken } from '../tokens';
 import { findUserById, findUserByMobile } from '../users';
 import { autoAnswerOn, supportAgent } from './agent';
@@ -53,6 +54,8 @@ export interface ChatServerOptions {
   agentKey?: string;
   /** How long the seeded agent takes to answer a first message. */
   answerDelayMs?: number;
+  /** How often the server looks for consoles' sockets whose operator session has run out. */
+  sessionCheckMs?: number;
 }
 
 export interface ChatServer {
@@ -67,6 +70,10 @@ export interface ChatServer {
    * as a "markMessageSeen" would; the number marked.
    */
   markSeenBySupport(playerMobile: string): number;
+  /** Cuts the sockets of a player just blocked; the number cut. Their next handshake finds the block. */
+  disconnectPlayer(playerMobile: string): number;
+  /** Cuts the sockets a console opened under an operator session that has ended; the number cut. */
+  disconnectOperatorSession(session: string): number;
   /**
    * Test control: drops every connection and stops listening, as a chat server that went down;
    * `restore` listens again on the same port, so clients reconnect by themselves.
@@ -76,7 +83,16 @@ export interface ChatServer {
   close(): Promise<void>;
 }
 
-type Caller = { kind: 'player'; mobile: string; name: string } | { kind: 'agent'; operator?: string } | { kind: 'guest' };
+type Caller =
+  | { kind: 'player'; userId: number; mobile: string; name: string }
+  // A console's socket names the operator and their session; a scripted client's neither.
+  | { kind: 'agent'; operator?: string; session?: string }
+  | { kind: 'guest' };
+
+const GUEST: Caller = { kind: 'guest' };
+
+/** Long enough to cost nothing, short enough that an expired console stops hearing players soon after. */
+const SESSION_CHECK_MS = 30_000;
 
 function sameKey(given: unknown, key: string | undefined): boolean {
   if (!key || typeof given !== 'string') return false;
@@ -102,17 +118,17 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
     let caller: Caller = { kind: 'guest' };
     if (auth.operatorTicket !== undefined) {
       // Spent at the handshake, so a ticket read off the wire later opens nothing.
-      const operator = isText(auth.operatorTicket) ? claimChatTicket(ctx, auth.operatorTicket) : undefined;
-      if (operator === undefined) {
+      const holder = isText(auth.operatorTicket) ? claimChatTicket(ctx, auth.operatorTicket) : undefined;
+      if (holder === undefined) {
         next(new Error(TICKET_REFUSED));
         return;
       }
-      caller = { kind: 'agent', operator };
+      caller = { kind: 'agent', ...holder };
     } else if (sameKey(auth.agentKey, options.agentKey)) caller = { kind: 'agent' };
     else if (isText(auth.token)) {
       const userId = userIdForToken(ctx, auth.token);
       const user = userId === undefined ? undefined : findUserById(ctx.db, userId);
-      if (user && !isBlocked(ctx.db, user.id)) caller = { kind: 'player', mobile: user.mobile, name: user.name };
+      if (user && !isBlocked(ctx.db, user.id)) caller = { kind: 'player', userId: user.id, mobile: user.mobile, name: user.name };
     }
     // A socket without a session still connects (the app's socket lives across logouts); it
     // may only join, read and send once it carries one.
@@ -120,9 +136,50 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
     next();
   });
 
+  /** Whether what made the socket a player or the agent still holds: no block since, the operator's session still on. */
+  function stillHolds(caller: Caller): boolean {
+    if (caller.kind === 'player') return !isBlocked(ctx.db, caller.userId);
+    return caller.kind !== 'agent' || caller.session === undefined || isOperatorSessionLive(ctx, caller.session);
+  }
+
+  /**
+   * Cuts the connection under the socket, so that nothing more reaches it or is taken from it as
+   * that caller. It is no disconnect by the server, which a client never comes back from: the app
+   * reconnects by itself, as a guest until its player may use the chat again, and a console asks
+   * for a new ticket, which an ended session does not get.
+   */
+  function cut(socket: Socket) {
+    socket.data.caller = GUEST;
+    socket.rooms.forEach((room) => room !== socket.id && void socket.leave(room));
+    // After the refusal the handler is about to send, so that the client learns why.
+    setImmediate(() => socket.conn.close());
+  }
+
+  /** The socket's caller as it stands now; a socket whose standing has ended is cut. */
+  function callerOf(socket: Socket): Caller {
+    const caller = socket.data.caller as Caller;
+    if (stillHolds(caller)) return caller;
+    cut(socket);
+    return GUEST;
+  }
+
+  function cutWhere(matches: (caller: Caller) => boolean): number {
+    let count = 0;
+    io.of('/').sockets.forEach((socket) => {
+      if (!matches(socket.data.caller as Caller)) return;
+      cut(socket);
+      count += 1;
+    });
+    return count;
+  }
+
+  // A session also ends by running out, which nobody announces.
+  const sessionCheck = setInterval(() => io.of('/').sockets.forEach(callerOf), options.sessionCheckMs ?? SESSION_CHECK_MS);
+  sessionCheck.unref();
+
   /** Whether this socket may act for `mobile`: a player for their own number, the agent for an agent's. */
   function mayActFor(socket: Socket, mobile: string): boolean {
-    const caller = socket.data.caller as Caller;
+    const caller = callerOf(socket);
     if (caller.kind === 'player') return caller.mobile === mobile;
     return caller.kind === 'agent' && isAgentMobile(mobile);
   }
@@ -170,7 +227,7 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
   }
 
   io.on('connection', (socket) => {
-    const caller = socket.data.caller as Caller;
+    const caller = callerOf(socket);
     // A player's socket is in its own room from the start: what the app held while it was
     // offline goes out as soon as it reconnects, before its "joinUser", and the confirmation
     // must still reach it.
@@ -191,6 +248,7 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
     socket.on('getAllChats', (mobile: unknown, ack: unknown) => {
       if (typeof ack !== 'function') return;
       const of = asMobile(mobile);
+      const caller = callerOf(socket);
       const mayRead = caller.kind === 'agent' || (caller.kind === 'player' && caller.mobile === of);
       if (!of || !mayRead) {
         refuse(socket, 'Please log in again to use the chat.');
@@ -206,6 +264,7 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
       const receiver = asMobile(p.receiver);
       const type = p.type as MessageType;
       if (!sender || !mayActFor(socket, sender)) return refuse(socket, 'Please log in again to use the chat.', p.tempId);
+      const caller = socket.data.caller as Caller;
       if (!(type in MIME_TYPES) || !isText(p.content) || !p.content.trim()) {
         return refuse(socket, 'This message could not be sent: it is empty or of an unknown kind.', p.tempId);
       }
@@ -247,7 +306,7 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
 
     // The support side's own command; players cannot delete.
     socket.on('deleteMessage', (id: unknown) => {
-      const message = caller.kind === 'agent' && isText(id) ? findMessage(ctx.db, id) : undefined;
+      const message = callerOf(socket).kind === 'agent' && isText(id) ? findMessage(ctx.db, id) : undefined;
       if (!message) return;
       deleteMessage(ctx.db, message._id);
       io.to([message.sender, message.receiver]).emit('messageDeleted', message._id);
@@ -274,6 +333,8 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
       const agent = supportAgent(ctx.db);
       return agent !== undefined && writeAsAgent(agent.mobile, playerMobile, content);
     },
+    disconnectPlayer: (playerMobile) => cutWhere((caller) => caller.kind === 'player' && caller.mobile === playerMobile),
+    disconnectOperatorSession: (session) => cutWhere((caller) => caller.kind === 'agent' && caller.session === session),
     markSeenBySupport(playerMobile) {
       const unseen = unseenFrom(ctx.db, playerMobile);
       unseen.forEach(see);
@@ -292,6 +353,7 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
     close: () =>
       new Promise<void>((resolve) => {
         timers.forEach(clearTimeout);
+        clearInterval(sessionCheck);
         io.close(() => resolve());
       }),
   };

@@ -8,6 +8,7 @@ import { connectChat, next, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { signInOperator, TEST_OPERATOR_PASSWORD, type OperatorClient } from '../testing/operator';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { auditLines } from './audit';
+import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from './sessions';
 
 let t: TestSandbox;
 let operator: OperatorClient;
@@ -38,8 +39,8 @@ async function app() {
 }
 
 /** The console's socket, as the page opens it: by a ticket of the operator's session. */
-async function consoleSocket() {
-  const { json } = await operator.post('/chat/ticket');
+async function consoleSocket(of: OperatorClient = operator) {
+  const { json } = await of.post('/chat/ticket');
   expect(json.chatUrl).toBe(t.sandbox.chatUrl);
   const socket = await connect({ operatorTicket: String(json.ticket) });
   socket.emit('joinUser', SUPPORT_AGENT.mobile);
@@ -161,5 +162,90 @@ describe('the support chat in the console', () => {
     const { json } = await operator.post('/chat/ticket');
     expect(JSON.stringify(json)).not.toContain(TEST_AGENT_KEY);
     expect(t.sandbox.db.prepare('SELECT COUNT(*) FROM chat_tickets').pluck().get()).toBe(1);
+  });
+});
+
+describe("a console's socket and its operator's session", () => {
+  const sendAsAgent = (socket: Socket, content: string) =>
+    socket.emit('sendMessage', { ...fromPlayer(content), sender: SUPPORT_AGENT.mobile, receiver: DEMO_PLAYER.mobile, tempId: content });
+  const storedContents = () => t.sandbox.db.prepare('SELECT content FROM chat_messages').pluck().all();
+
+  let signedInAt: number;
+
+  /** Uses the sessions now and then, as open consoles do, until the first sign-in's has lasted its longest day. */
+  async function outliveTheLongestDay(sessions: OperatorClient[]) {
+    const end = signedInAt + SESSION_LIFETIME_MS;
+    while (t.clock.now() < end) {
+      t.clock.advance(Math.min(SESSION_IDLE_MS / 2, end - t.clock.now()));
+      for (const session of sessions) await session.get('/session');
+    }
+  }
+
+  describe('ends with it', () => {
+    beforeEach(async () => {
+      await t.close();
+      t = await startTestSandbox({
+        agentKey: TEST_AGENT_KEY,
+        agentAnswerDelayMs: 0,
+        operatorPassword: TEST_OPERATOR_PASSWORD,
+        chatSessionCheckMs: 10,
+      });
+      signedInAt = t.clock.now();
+      operator = await signInOperator(t.sandbox.url);
+      await operator.post('/chat/auto-answer', { on: false });
+    });
+
+    it.each([
+      ['the operator signs out', () => operator.post('/session/end')],
+      [
+        'a new sign-in replaces the session',
+        () =>
+          fetch(`${t.sandbox.url}/operator/api/session`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Cookie: operator.cookie },
+            body: JSON.stringify({ password: TEST_OPERATOR_PASSWORD }),
+          }),
+      ],
+      [
+        'the session is left idle too long',
+        async (other: OperatorClient) => {
+          t.clock.advance(SESSION_IDLE_MS / 2);
+          await other.get('/session');
+          t.clock.advance(SESSION_IDLE_MS / 2);
+        },
+      ],
+      ['the session, though in use, has lasted its longest day', (other: OperatorClient) => outliveTheLongestDay([operator, other])],
+    ])('when %s: cut, it hears no player and gets no new ticket, while another session goes on', async (_, end) => {
+      // A minute younger, so that it outlasts the first one's longest day.
+      t.clock.advance(60_000);
+      const other = await signInOperator(t.sandbox.url, TEST_OPERATOR_PASSWORD, 'Ravi');
+      const { socket: ended } = await consoleSocket();
+      const { socket: goesOn } = await consoleSocket(other);
+      const heard: ServerChatMessage[] = [];
+      ended.on('receiveMessage', (m: ServerChatMessage) => heard.push(m));
+
+      const cut = next(ended, 'disconnect');
+      await end(other);
+      await cut;
+      const phone = await app();
+      const arrived = next<ServerChatMessage>(goesOn, 'receiveMessage');
+      phone.emit('sendMessage', fromPlayer('Anyone there?'));
+      expect(await arrived).toMatchObject({ content: 'Anyone there?' });
+      expect(goesOn.connected).toBe(true);
+      expect(heard).toEqual([]);
+      expect((await operator.post('/chat/ticket')).status).toBe(401);
+    });
+  });
+
+  it('may not send as the agent once its session has run out, even before the server comes round to cut it', async () => {
+    const { socket } = await consoleSocket();
+    t.clock.advance(SESSION_IDLE_MS);
+    const refused = next<{ errorMsg: string; tempId: string }>(socket, 'messageError');
+    const cut = next(socket, 'disconnect');
+    sendAsAgent(socket, 'Too late');
+    expect(await refused).toEqual({ errorMsg: 'Please log in again to use the chat.', tempId: 'Too late' });
+    await cut;
+    expect(storedContents()).toEqual([]);
+    expect(auditLines(t.sandbox.db)).toEqual([]);
   });
 });

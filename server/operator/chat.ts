@@ -55,9 +55,9 @@ export function chatOperatorRoutes(router: OperatorRouter, ctx: SandboxContext):
   });
 
   // The agent key stays on the server: the console's socket shows a ticket of its own session.
-  router.post('/chat/ticket', ({ operator }) => {
+  router.post('/chat/ticket', ({ operator, session }) => {
     const { url } = chat();
-    return ok({ ticket: issueChatTicket(ctx, operator), chatUrl: url });
+    return ok({ ticket: issueChatTicket(ctx, { operator, session }), chatUrl: url });
   });
 
   router.post('/chat/auto-answer', ({ body, operator }) => {

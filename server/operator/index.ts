@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxContext } from '../context';
 import { objectBody, optionalText } from '../api/fields';
 import { ok, readJsonBody, refuse, type Reply } from '../api/http';
+import { gameSettings } from '../games/schedule';
 import { beginPasswordTry, waitText } from '../throttle';
 import { auditLines } from './audit';
 import { chatOperatorRoutes } from './chat';
@@ -69,8 +70,9 @@ function cookieToken(request: IncomingMessage): string | undefined {
   return undefined;
 }
 
-const sessionReply = (session: OperatorSession, headers?: Reply['headers']): Reply => ({
-  ...ok({ operator: session.operator, csrfToken: session.csrfToken }),
+/** The session for the page, and the operator's time zone, in which the console shows every time. */
+const sessionReply = (ctx: SandboxContext, session: OperatorSession, headers?: Reply['headers']): Reply => ({
+  ...ok({ operator: session.operator, csrfToken: session.csrfToken, timeZone: gameSettings(ctx).timeZone }),
   headers,
 });
 
@@ -90,6 +92,11 @@ export function createOperator(ctx: SandboxContext, options: OperatorOptions = {
   for (const domain of DOMAINS) domain(router, ctx);
   router.get('/audit', () => ok({ lines: auditLines(ctx.db, 200) }));
 
+  /** Ends a session, and the chat sockets the console opened under it with it. */
+  function endSession(token: string) {
+    ctx.chat?.disconnectOperatorSession(endOperatorSession(ctx, token));
+  }
+
   async function signIn(request: IncomingMessage, client: string): Promise<Reply> {
     const body = objectBody(await readJsonBody(request, ctx.limits.maxBodyBytes));
     if (!options.password) return refuse(TEXTS.switchedOff, 503);
@@ -104,9 +111,9 @@ export function createOperator(ctx: SandboxContext, options: OperatorOptions = {
     pruneOperatorSessions(ctx);
     // A sign-in on top of a session replaces it.
     const earlier = cookieToken(request);
-    if (earlier) endOperatorSession(ctx, earlier);
+    if (earlier) endSession(earlier);
     const session = openOperatorSession(ctx, name);
-    return sessionReply(session, { 'Set-Cookie': cookie(session.token) });
+    return sessionReply(ctx, session, { 'Set-Cookie': cookie(session.token) });
   }
 
   /** The answer to a request under the API's prefix. */
@@ -123,9 +130,9 @@ export function createOperator(ctx: SandboxContext, options: OperatorOptions = {
     if (!session) return refuse(TEXTS.signIn, 401);
     if (isPost && !sameSecret(request.headers[CSRF_HEADER], session.csrfToken)) return refuse(TEXTS.badCsrf, 403);
     if (notJson) return refuse(TEXTS.notJson, 415);
-    if (route === '/session' && !isPost) return sessionReply(session);
+    if (route === '/session' && !isPost) return sessionReply(ctx, session);
     if (route === '/session/end' && isPost) {
-      endOperatorSession(ctx, token!);
+      endSession(token!);
       return { ...ok({ success: 'Signed out.' }), headers: { 'Set-Cookie': cookie('', 0) } };
     }
 
@@ -133,7 +140,7 @@ export function createOperator(ctx: SandboxContext, options: OperatorOptions = {
     if (handler === undefined) return refuse('Not found.', 404);
     if (handler === 'method') return refuse(`${method} is not allowed here.`, 405);
     const body = isPost ? await readJsonBody(request, ctx.limits.maxBodyBytes) : undefined;
-    return handler({ method, path: route, query, body, client, operator: session.operator });
+    return handler({ method, path: route, query, body, client, operator: session.operator, session: session.id });
   }
 
   return {

@@ -1,8 +1,11 @@
+import { io } from 'socket.io-client';
+
+import type { ServerChatMessage } from '../chat/messages';
 import { ERROR_EVENT } from '../chat/server';
 import { hashSecretSync } from '../passwords';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { signInOperator, TEST_OPERATOR_PASSWORD, type OperatorClient } from '../testing/operator';
-import { connectChat, next } from '../testing/chat';
+import { connectChat, next, TEST_AGENT_KEY } from '../testing/chat';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { createUser } from '../users';
 import { BLOCKED_TEXT } from './blocks';
@@ -12,14 +15,20 @@ let desk: OperatorClient;
 let demoId: number;
 
 beforeEach(async () => {
-  t = await startTestSandbox({ operatorPassword: TEST_OPERATOR_PASSWORD });
+  t = await startTestSandbox({ operatorPassword: TEST_OPERATOR_PASSWORD, agentKey: TEST_AGENT_KEY });
   desk = await signInOperator(t.sandbox.url, TEST_OPERATOR_PASSWORD, 'Asha');
   const ctx = { db: t.sandbox.db, now: t.clock.now };
   createUser(ctx, { name: 'Ravi Kumar', mobile: '9123456780', passwordHash: hashSecretSync('ravi1234') });
   demoId = t.sandbox.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_PLAYER.mobile) as number;
 });
 
-afterEach(() => t.close());
+// Closed before the sandbox, so that a failed test leaves no socket reconnecting to it.
+const sockets: { close(): unknown }[] = [];
+
+afterEach(async () => {
+  sockets.splice(0).forEach((socket) => socket.close());
+  await t.close();
+});
 
 const mobiles = async (search: string) =>
   ((await desk.get('/players', { search })).json.players as { mobile: string }[]).map((player) => player.mobile);
@@ -92,6 +101,39 @@ describe('blocking a player', () => {
     } finally {
       socket.close();
     }
+  });
+
+  // The app starts on long polling and moves to a WebSocket.
+  it.each(['websocket', 'polling'])("cuts the player's open chat socket (%s): it comes back as nobody's, and sends nothing as them", async (transport) => {
+    const token = await t.tokenFor(DEMO_PLAYER.mobile, DEMO_PLAYER.password);
+    const support = await connectChat(t.sandbox.chatUrl!, { agentKey: TEST_AGENT_KEY });
+    // As the app keeps its socket: reconnecting by itself, quickly here.
+    const app = io(t.sandbox.chatUrl!, { auth: { token }, transports: [transport], forceNew: true, reconnectionDelay: 20, reconnectionDelayMax: 50 });
+    sockets.push(app, support);
+    const heard: ServerChatMessage[] = [];
+    support.emit('joinUser', SUPPORT_AGENT.mobile);
+    support.on('receiveMessage', (m: ServerChatMessage) => heard.push(m));
+    await next(app, 'connect');
+    app.emit('joinUser', DEMO_PLAYER.mobile);
+    await app.emitWithAck('getAllChats', DEMO_PLAYER.mobile);
+
+    const cut = next(app, 'disconnect');
+    await desk.post('/players/block', { id: demoId });
+    await cut;
+    await next(app, 'connect');
+    const refused = next<{ errorMsg: string }>(app, ERROR_EVENT);
+    app.emit('sendMessage', { sender: DEMO_PLAYER.mobile, receiver: SUPPORT_AGENT.mobile, content: 'still me?', type: 'text' });
+    expect((await refused).errorMsg).toBe('Please log in again to use the chat.');
+    await support.emitWithAck('getAllChats', DEMO_PLAYER.mobile);
+    expect(heard).toEqual([]);
+
+    // Unblocked, the same socket serves the player again once it shakes hands anew, as the app's login makes it.
+    await desk.post('/players/unblock', { id: demoId });
+    app.disconnect().connect();
+    await next(app, 'connect');
+    const arrived = next<ServerChatMessage>(support, 'receiveMessage');
+    app.emit('sendMessage', { sender: DEMO_PLAYER.mobile, receiver: SUPPORT_AGENT.mobile, content: 'back again', type: 'text' });
+    expect(await arrived).toMatchObject({ content: 'back again' });
   });
 
   it('happens once, with one audit line each way; a repeat changes nothing', async () => {

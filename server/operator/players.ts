@@ -95,6 +95,8 @@ export function playerOperatorRoutes(router: OperatorRouter, ctx: SandboxContext
       });
       return playerRow(ctx, id);
     }).immediate();
+    // The block also holds for a chat socket already open, not only at its next handshake.
+    ctx.chat?.disconnectPlayer(player.mobile);
     return ok({ success: `${player.name} (${player.mobile}) is blocked.`, player: view(ctx, player) });
   });
 

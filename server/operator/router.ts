@@ -9,6 +9,8 @@ export const OPERATOR_API_PREFIX = '/operator/api';
 export interface OperatorRequest extends ApiRequest {
   /** The signed-in operator's name, for the audit lines. */
   operator: string;
+  /** The id of the session the request came with, for what must end with it. */
+  session: string;
 }
 
 export type OperatorHandler = (request: OperatorRequest) => Reply | Promise<Reply>;

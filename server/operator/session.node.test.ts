@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEFAULT_GAME_SETTINGS } from '../games/schedule';
 import { DEFAULT_LIMITS } from '../limits';
 import { signInOperator, TEST_OPERATOR_PASSWORD, trySignIn } from '../testing/operator';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
@@ -36,7 +37,7 @@ describe('operator sign-in', () => {
   it('opens a session in an HttpOnly, SameSite=Strict cookie on the console path, with a CSRF token', async () => {
     const reply = await trySignIn(url, { password: TEST_OPERATOR_PASSWORD, name: '  Asha ' });
     expect(reply.status).toBe(200);
-    expect(reply.json).toEqual({ error: false, operator: 'Asha', csrfToken: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(reply.json).toEqual({ error: false, operator: 'Asha', csrfToken: expect.stringMatching(/^[0-9a-f]{64}$/), timeZone: 'Asia/Kolkata' });
     const cookie = reply.headers.get('set-cookie') ?? '';
     expect(cookie).toMatch(/^zenvar_operator=[0-9a-f]{64}; /);
     expect(cookie.split('; ')).toEqual(expect.arrayContaining(['HttpOnly', 'SameSite=Strict', 'Path=/operator']));
@@ -48,7 +49,14 @@ describe('operator sign-in', () => {
   it('hands the page its session again, the same CSRF token included', async () => {
     const client = await signInOperator(url);
     const again = await client.get('/session');
-    expect(again.json).toEqual({ error: false, operator: 'operator', csrfToken: client.csrfToken });
+    expect(again.json).toEqual({ error: false, operator: 'operator', csrfToken: client.csrfToken, timeZone: 'Asia/Kolkata' });
+  });
+
+  it("names the operator's time zone, the one the sandbox runs its games by", async () => {
+    await t.close();
+    t = await startTestSandbox({ operatorPassword: TEST_OPERATOR_PASSWORD, games: { ...DEFAULT_GAME_SETTINGS, timeZone: 'America/New_York' } });
+    const client = await signInOperator(t.sandbox.url);
+    expect((await client.get('/session')).json.timeZone).toBe('America/New_York');
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { lastLine, shortTime } from './inbox';
+import { shortTime } from '../format';
+import { lastLine } from './inbox';
 import type { Conversation } from './types';
 
 const initials = (name: string) =>

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 
-import { clockTime, dataUrl } from './inbox';
+import { clockTime, dayLabel } from '../format';
+import { dataUrl } from './inbox';
 import type { ChatMessage, Conversation } from './types';
 
 export interface PendingReply {
@@ -21,13 +22,6 @@ interface Props {
   onOlder(): void;
   onSend(text: string): boolean;
 }
-
-const dayOf = (timestamp: string) => {
-  const at = new Date(timestamp);
-  return Number.isNaN(at.getTime())
-    ? ''
-    : at.toLocaleDateString('en-IN', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
-};
 
 function Body({ message, from }: { message: ChatMessage; from: string }) {
   const [zoomed, setZoomed] = useState(false);
@@ -120,7 +114,7 @@ export function Thread({ conversation, messages, pending, more, loading, loading
         {loading && messages.length === 0 && <p className="empty">Loading the conversation…</p>}
         {messages.map((m) => {
           const mine = m.sender !== conversation.mobile;
-          const thisDay = dayOf(m.timestamp);
+          const thisDay = dayLabel(m.timestamp);
           const divider = thisDay !== day;
           day = thisDay;
           return (

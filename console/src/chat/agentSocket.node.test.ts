@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { TICKET_REFUSED } from '../../../server/chat/server';
 import { issueChatTicket } from '../../../server/chat/tickets';
+import { openOperatorSession } from '../../../server/operator/sessions';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../../../server/seed';
 import { connectChat, next, tokenOf } from '../../../server/testing/chat';
 import { startTestSandbox, waitFor, type TestSandbox } from '../../../server/testing/sandbox';
@@ -19,14 +20,17 @@ afterEach(async () => {
   await t.close();
 });
 
+const ctx = () => ({ db: t.sandbox.db, now: t.clock.now, log: () => {}, limits: {} as never });
+
 /** The console's socket with tickets as the operator API hands them out, after `refusedFirst` bad ones. */
 function open(refusedFirst = 0) {
+  const session = openOperatorSession(ctx(), 'Asha');
   const seen = { tickets: 0, connects: 0, links: [] as [Link, string | undefined][], socket: undefined as Socket | undefined };
   desk = openAgentSocket({
     rooms: [SUPPORT_AGENT.mobile],
     fetchTicket: async () => {
       seen.tickets += 1;
-      const ticket = seen.tickets <= refusedFirst ? 'f'.repeat(64) : issueChatTicket({ db: t.sandbox.db, now: t.clock.now, log: () => {}, limits: {} as never }, 'Asha');
+      const ticket = seen.tickets <= refusedFirst ? 'f'.repeat(64) : issueChatTicket(ctx(), { operator: 'Asha', session: session.id });
       return { ticket, chatUrl: t.sandbox.chatUrl! };
     },
     onLink: (link, problem) => seen.links.push([link, problem]),

@@ -1,4 +1,4 @@
-import { addMessage, lastLine, playerOf, prependPage, shortTime, withAllSeen, withMessage } from './inbox';
+import { addMessage, lastLine, playerOf, prependPage, withAllSeen, withLatestPage, withMessage } from './inbox';
 import type { ChatMessage, Conversation } from './types';
 
 const AGENT = '9000000001';
@@ -82,21 +82,52 @@ describe("the open conversation's messages", () => {
   });
 });
 
-describe('times and lines of the list', () => {
-  const now = new Date(2026, 0, 15, 18, 30);
+describe("the open conversation's latest page, at opening and after the socket was down", () => {
+  const page = (ids: string[], more: boolean) => ({ messages: ids.map((id) => message(id, '9876543210', AGENT)), more });
 
   it.each([
-    ['today', new Date(2026, 0, 15, 9, 5), '09:05'],
-    ['earlier this year', new Date(2026, 0, 3, 23, 59), '3 Jan'],
-    ['last year', new Date(2025, 11, 31, 12, 0), '31 Dec 2025'],
-  ])('writes a time of %s', (_, at, written) => {
-    expect(shortTime(at.toISOString(), now)).toBe(written);
+    ['nothing shown yet', page([], false), page(['m5', 'm6'], true), ['m5', 'm6'], true],
+    [
+      'a short outage: the page takes up from what is shown, an older page read stays',
+      page(['m1', 'm2', 'm3'], false),
+      page(['m3', 'm4', 'm5'], true),
+      ['m1', 'm2', 'm3', 'm4', 'm5'],
+      false,
+    ],
+    [
+      'a long outage: more than a page came, and the gap before it is not kept',
+      page(['m1', 'm2'], false),
+      page(['m5', 'm6'], true),
+      ['m5', 'm6'],
+      true,
+    ],
+    [
+      'the whole conversation in the page: one deleted meanwhile goes',
+      page(['m1', 'm2', 'm3'], false),
+      page(['m1', 'm3'], false),
+      ['m1', 'm3'],
+      false,
+    ],
+    [
+      'a message that came live while the page was on its way',
+      page(['m1', 'm2', 'm7'], false),
+      page(['m1', 'm2'], false),
+      ['m1', 'm2', 'm7'],
+      false,
+    ],
+    ['a conversation emptied meanwhile', page(['m1', 'm2'], false), page([], false), [], false],
+  ])('after %s', (_, shown, latest, ids, more) => {
+    const next = withLatestPage(shown, latest);
+    expect([next.messages.map((m) => m._id), next.more]).toEqual([ids, more]);
   });
 
-  it('writes nothing for a time that is no date', () => {
-    expect(shortTime('soon', now)).toBe('');
+  it('keeps the older pages read, and whether there are more, when the page takes up from them', () => {
+    const next = withLatestPage(page(['m1', 'm2', 'm3'], true), page(['m2', 'm3', 'm4'], true));
+    expect([next.messages.map((m) => m._id), next.more]).toEqual([['m1', 'm2', 'm3', 'm4'], true]);
   });
+});
 
+describe('lines of the list', () => {
   it.each([
     [{ type: 'audio', preview: '', fromPlayer: true }, 'Voice note'],
     [{ type: 'text', preview: 'Paid', fromPlayer: false }, 'You: Paid'],

@@ -1,4 +1,4 @@
-import type { ChatMessage, Conversation } from './types';
+import type { ChatMessage, Conversation, MessagePage } from './types';
 
 /** How much of a text the list shows; the server cuts its previews to the same. */
 const PREVIEW_CHARS = 120;
@@ -58,6 +58,26 @@ export function addMessage(messages: readonly ChatMessage[], message: ChatMessag
   return next;
 }
 
+/**
+ * The open conversation once its latest page is in, at opening or after the socket was down. What
+ * is shown stays in front only where the page takes up from it: more messages than a page may have
+ * come meanwhile, and a gap before the page would never be filled by the older pages. Messages
+ * newer than the page came live while it was on its way.
+ */
+export function withLatestPage(shown: MessagePage, page: MessagePage): MessagePage {
+  const first = page.messages[0];
+  const last = page.messages[page.messages.length - 1];
+  if (!first || !last) return { messages: [], more: false };
+  const inPage = new Set(page.messages.map((m) => m._id));
+  const joins = page.more && shown.messages.some((m) => inPage.has(m._id));
+  const before = joins ? shown.messages.filter((m) => m.timestamp <= first.timestamp && !inPage.has(m._id)) : [];
+  const after = shown.messages.filter((m) => m.timestamp > last.timestamp);
+  return {
+    messages: after.reduce(addMessage, [...before, ...page.messages]),
+    more: before.length > 0 ? shown.more : page.more,
+  };
+}
+
 /** An older page in front of what is shown, without the messages already there. */
 export function prependPage(messages: readonly ChatMessage[], older: readonly ChatMessage[]): ChatMessage[] {
   const shown = new Set(messages.map((m) => m._id));
@@ -73,25 +93,6 @@ export const withoutMessage = (messages: readonly ChatMessage[], id: string) => 
 export function lastLine(last: Conversation['last']): string {
   const body = last.type === 'image' ? 'Picture' : last.type === 'audio' ? 'Voice note' : last.preview;
   return last.fromPlayer ? body : `You: ${body}`;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A message's time in the operator's own zone: the time of day today, the day otherwise. */
-export function shortTime(timestamp: string, now: Date): string {
-  const at = new Date(timestamp);
-  if (Number.isNaN(at.getTime())) return '';
-  const sameDay = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-  if (sameDay) return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
-  const day = `${at.getDate()} ${MONTHS[at.getMonth()]}`;
-  return at.getFullYear() === now.getFullYear() ? day : `${day} ${at.getFullYear()}`;
-}
-
-/** The time of day of a message, under its bubble. */
-export function clockTime(timestamp: string): string {
-  const at = new Date(timestamp);
-  return Number.isNaN(at.getTime()) ? '' : `${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
 /** A data URL for a picture or a voice note, of the one type the chat server stores for each. */

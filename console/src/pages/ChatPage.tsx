@@ -10,6 +10,7 @@ import {
   totalUnread,
   withAllSeen,
   withMessage,
+  withLatestPage,
   withoutMessage,
 } from '../chat/inbox';
 import { Thread, type PendingReply } from '../chat/Thread';
@@ -65,11 +66,7 @@ export default function ChatPage() {
       apiGet<MessagePage>('/chat/messages', { mobile }).then(
         (page) => {
           if (openRef.current !== mobile) return;
-          setThread((shown) => ({
-            messages: page.messages.reduce(addMessage, shown.messages),
-            more: shown.messages.length ? shown.more || page.more : page.more,
-            loading: false,
-          }));
+          setThread((shown) => ({ ...withLatestPage(shown, page), loading: false }));
           markSeen(mobile);
         },
         (error: unknown) => {

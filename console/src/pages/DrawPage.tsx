@@ -1,16 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import { apiGet } from '../api';
-import { rupees } from '../format';
+import { rupees, timeOfDay } from '../format';
 import { ErrorBanner, ListCard, Refresh } from '../parts';
 import { useLoad } from '../useLoad';
 import { countdown, houseTake, nextChange, secondsUntil, type DrawReply } from './drawRules';
 
 /** New bets show within this long; the reveal and the round's end show at once. */
 const POLL_MS = 5000;
-
-const clock = (iso: string) =>
-  new Date(iso).toLocaleTimeString('en-IN', { timeZone: 'Asia/Kolkata', hour: '2-digit', minute: '2-digit', second: '2-digit' });
 
 export default function DrawPage() {
   const draw = useLoad(() => apiGet<DrawReply>('/draw'), 'draw');
@@ -40,7 +37,7 @@ export default function DrawPage() {
               <div className="muted">Round</div>
               <div className="value">#{round.id}</div>
               <div className="muted small">
-                {clock(round.start)} – {clock(round.end)}
+                {timeOfDay(round.start)} – {timeOfDay(round.end)}
               </div>
             </div>
             <div className="card">
@@ -53,7 +50,7 @@ export default function DrawPage() {
             <div className="card">
               <div className="muted">Digit</div>
               <div className="value">{round.digit === null ? 'Hidden' : round.digit}</div>
-              <div className="muted small">{round.digit === null ? `Shown at ${clock(round.revealAt)}` : 'Shown to the players'}</div>
+              <div className="muted small">{round.digit === null ? `Shown at ${timeOfDay(round.revealAt)}` : 'Shown to the players'}</div>
             </div>
             <div className="card">
               <div className="muted">Staked this round</div>
@@ -104,8 +101,8 @@ export default function DrawPage() {
           return (
             <tr key={r.id}>
               <td>#{r.id}</td>
-              <td className="nowrap">{clock(r.start)}</td>
-              <td className="nowrap">{clock(r.end)}</td>
+              <td className="nowrap">{timeOfDay(r.start)}</td>
+              <td className="nowrap">{timeOfDay(r.end)}</td>
               <td>
                 <span className="digit-ball">{r.digit}</span>
               </td>

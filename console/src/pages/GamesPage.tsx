@@ -1,7 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 
 import { apiGet } from '../api';
-import { rupees } from '../format';
+import { rupees, timeOfDay } from '../format';
 import { ErrorBanner, FieldError, invalid, ListCard, Refresh } from '../parts';
 import { useLoad } from '../useLoad';
 import { fieldErrors, FORMS } from '../../../server/operator/checks';
@@ -167,7 +167,7 @@ function DeclareForm({ game, onChanged }: { game: GameEntry; onChanged: () => vo
           {game.result.number}
         </p>
         <p className="muted">
-          Declared {new Date(game.result.declaredAt).toLocaleTimeString('en-IN', { timeZone: 'Asia/Kolkata' })}:{' '}
+          Declared {timeOfDay(game.result.declaredAt)}:{' '}
           {game.result.winningLines} winning line(s), {rupees(game.result.paid)} credited.
         </p>
       </div>

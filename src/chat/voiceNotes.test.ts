@@ -234,8 +234,9 @@ describe('voice-note bubbles over the one player', () => {
   function chat() {
     const fake = createFakeVoicePlayer();
     const { lines, log } = recordingLog();
-    const shared = createSharedNotePlayer(fake.player);
-    const bubble = (audio: string) => createNoteBubble(shared, audio, log);
+    const shared = createSharedNotePlayer(fake.player, log);
+    // Each note's identity is its content here.
+    const bubble = (audio: string) => createNoteBubble(shared, audio, audio);
     return { fake, lines, shared, bubble };
   }
 
@@ -297,6 +298,44 @@ describe('voice-note bubbles over the one player', () => {
     note.releaseSlider(0.25);
     expect(fake.calls.at(-1)).toBe(expected);
     expect(note.getSnapshot().playing).toBe(true);
+  });
+
+  it.each([
+    ['playing', false, { playing: true, slider: 0.25, times: '00:05 / 00:20' }],
+    ['paused', true, { playing: false, slider: 0.25, times: undefined }],
+  ])('a bubble drawn again for a note that is %s shows where it is, and controls it', (_, paused, shown) => {
+    const { fake, bubble } = chat();
+    const gone = bubble('QUFD');
+    gone.pressPlay();
+    fake.report({ positionMs: 5_000, durationMs: 20_000 });
+    if (paused) gone.pressPlay();
+    // Scrolled out of the list and back: a new bubble for the same note.
+    const back = bubble('QUFD');
+    expect(noteView(back.getSnapshot())).toEqual(shown);
+    const calls = fake.calls.length;
+    back.pressPlay();
+    expect(fake.calls.slice(calls)).toEqual(paused ? ['stop', 'play data:audio/aac;base64,QUFD'] : ['pause']);
+    if (!paused) {
+      back.releaseSlider(0.5);
+      expect(fake.calls).toContain('seek 10000');
+    }
+  });
+
+  it('tells every bubble of a change, and forgets every note when the chat closes', () => {
+    const { fake, shared, bubble } = chat();
+    const note = bubble('QUFD');
+    const changes: number[] = [];
+    shared.subscribe(() => changes.push(note.getSnapshot().position));
+    note.pressPlay();
+    const before = note.getSnapshot();
+    fake.report({ positionMs: 1_000, durationMs: 4_000 });
+    expect(note.getSnapshot()).not.toBe(before);
+    expect(changes.at(-1)).toBe(1_000);
+    // Unchanged state keeps its object, so a bubble that reads it draws nothing anew.
+    expect(note.getSnapshot()).toBe(note.getSnapshot());
+    shared.stopAll();
+    expect(fake.calls.at(-1)).toBe('stop');
+    expect(bubble('QUFD').getSnapshot()).toEqual({ playing: false, position: 0, duration: 0 });
   });
 
   it('a note the player cannot play is logged and shows stopped at 0', () => {

@@ -91,3 +91,30 @@ test('a voice note held on the microphone reaches the agent, and both sides play
   await expect(own.getByRole('button', { name: 'Pause the voice note' })).toBeVisible();
   await expect(theirs.getByRole('button', { name: 'Play the voice note' })).toBeVisible();
 });
+
+test('a voice note held for five minutes stops at the cap, counting down its last seconds, and is sent', async ({ page }) => {
+  // The page's clock, so that five minutes of holding pass at once.
+  await page.clock.install();
+  await chooseLanguage(page, 'en');
+  await logIn(page, 'en', demo.mobile, demo.password);
+  await expectTabBar(page, 'en');
+  await openChat(page);
+
+  const atAgent = new Promise<VoiceMessage>((resolve) => agent.once('receiveMessage', resolve));
+  await page.getByRole('button', { name: 'Hold to record a voice note' }).hover();
+  await page.mouse.down();
+  const label = page.getByTestId('recording-label');
+  await expect(label).toContainText('00:00');
+  await page.clock.runFor('04:52');
+  // The recorder reports every quarter second: the last report came at 04:51.75 or 04:52.
+  await expect(label).toContainText(/^04:5[12][89] s left$/);
+  await page.screenshot({ path: 'test-results/chat-voice-countdown.png' });
+
+  await page.clock.runFor('00:09');
+  await expect(label).toBeHidden();
+  await expect(page.getByText('A voice note stops at 5 minutes: this one was sent')).toBeVisible();
+  expect(await atAgent).toMatchObject({ sender: demo.mobile, type: 'audio', mimeType: 'audio/aac' });
+  // Letting go afterwards sends nothing more.
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: 'Play the voice note' })).toHaveCount(1);
+});

@@ -59,12 +59,31 @@ async function routeBuild(context: BrowserContext, from: string, to: string) {
 
 const rows = (page: Page) => page.getByTestId('chat-message').count();
 
-/** Opens the chat from Home: milliseconds until its newest message shows. */
+/**
+ * Opens the chat from Home: milliseconds from the press to the frame that first draws its
+ * newest message, both taken in the page (a locator's polling would round the figure up to its
+ * next poll, by as much as a second).
+ */
 async function openChat(page: Page): Promise<number> {
-  const started = Date.now();
+  await page.evaluate((newest) => {
+    const w = window as unknown as { pressedAt?: number; newestShown?: Promise<number> };
+    addEventListener('pointerdown', () => (w.pressedAt = performance.now()), { capture: true, once: true });
+    w.newestShown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const rows = document.querySelectorAll('[data-testid="chat-message"]');
+        if (![...rows].some((row) => row.textContent?.includes(newest))) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }, NEWEST);
   await page.getByRole('button', { name: en.Help, exact: true }).click();
   await page.getByText(NEWEST, { exact: true }).waitFor({ timeout: 180_000 });
-  return Date.now() - started;
+  return page.evaluate(async () => {
+    const w = window as unknown as { pressedAt: number; newestShown: Promise<number> };
+    return Math.round((await w.newestShown) - w.pressedAt);
+  });
 }
 
 /**

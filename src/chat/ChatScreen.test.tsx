@@ -1,11 +1,15 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { createTestServices } from '../app/testing/services';
-import { renderScreen } from '../app/testing/render';
+import { renderScreen, settle, shownToast } from '../app/testing/render';
+import { createFakeRecorder } from '../platform/testing/voice';
+import { selectLanguage } from '../shell/texts';
+import { chatLabel } from './chatLabels';
 import type { ChatMessage, ServerChatMessage } from './chatMessage';
 import ChatScreen from './ChatScreen';
 import { setUpMessageStore } from './messageStore';
+import { LONGEST_NOTE_MS } from './voiceRecording';
 import { createFakeChatSocket } from './testing/fakeSocket';
 
 const PLAYER = { id: 7, mobile: '9876543210', name: 'Demo Player', fk_role_id: 2, api_token: 't' };
@@ -30,8 +34,8 @@ function conversation(count: number): ServerChatMessage[] {
   });
 }
 
-async function openChat(fake: ReturnType<typeof createFakeChatSocket>) {
-  const test = createTestServices({ user: JSON.stringify(PLAYER) }, { socket: fake.socket });
+async function openChat(fake: ReturnType<typeof createFakeChatSocket>, recorder = createFakeRecorder()) {
+  const test = createTestServices({ user: JSON.stringify(PLAYER) }, { socket: fake.socket, recorder });
   // The root's start-up task, which the app runs before anyone can open the chat.
   await setUpMessageStore(test.services.messages);
   const view = await renderScreen({ routes: [{ name: 'Chat', params: { supportUser: AGENT } }], screens: { Chat: ChatScreen }, test });
@@ -87,5 +91,49 @@ describe('the chat screen paging back', () => {
     await waitFor(() => expect(listed()).toEqual(newestFirst(45, 26)));
     scrollTo(1500, 2000);
     await waitFor(() => expect(listed()).toEqual(newestFirst(45, 6)));
+  });
+});
+
+describe('a voice note held to its longest', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    selectLanguage('en');
+  });
+
+  it.each([
+    ['English', 'en', /^9 s left$/, 'A voice note stops at 5 minutes: this one was sent'],
+    ['Hindi', 'hi', /^9 \S+ \S+$/, /^[\u0900-\u097F\d: ]+$/],
+  ])('in %s counts down its last seconds, then stops, sends it as on release and says so', async (_, language, countdown, toast) => {
+    selectLanguage(language);
+    const fake = createFakeChatSocket();
+    const recorder = createFakeRecorder({ recorded: 'bG9uZ05vdGU=' });
+    await openChat(fake, recorder);
+    const microphone = await screen.findByRole('button', { name: chatLabel('record') });
+    await act(async () => fireEvent(microphone, 'longPress'));
+    // The microphone question, then the recorder's start.
+    for (let turn = 0; turn < 10 && !recorder.recording(); turn++) await settle();
+
+    act(() => recorder.progress(LONGEST_NOTE_MS - 60_000));
+    expect(within(screen.getByTestId('recording-label')).queryAllByText(/.+/).map((t) => t.props.children)).toEqual(['04:00']);
+    act(() => recorder.progress(LONGEST_NOTE_MS - 8_400));
+    const label = within(screen.getByTestId('recording-label'));
+    expect(label.getByText('04:51')).toBeTruthy();
+    expect(label.getByText(countdown)).toBeTruthy();
+
+    // Still held when the five minutes are up.
+    act(() => jest.advanceTimersByTime(LONGEST_NOTE_MS));
+    await settle();
+    expect(screen.queryByTestId('recording-label')).toBeNull();
+    expect(shownToast()).toMatch(toast);
+    const sends = fake.emitted.filter((e) => e.event === 'sendMessage').map((e) => e.args[0]);
+    expect(sends).toEqual([expect.objectContaining({ type: 'audio', mimeType: 'audio/aac', content: 'bG9uZ05vdGU=' })]);
+
+    // Letting go afterwards sends nothing more and shows no hint.
+    await act(async () => fireEvent(microphone, 'pressOut'));
+    await settle();
+    expect(fake.emitted.filter((e) => e.event === 'sendMessage')).toHaveLength(1);
+    expect(shownToast()).toMatch(toast);
+    expect(recorder.calls.filter((c) => c === 'stop')).toHaveLength(1);
   });
 });

@@ -58,7 +58,7 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
     };
   }, [sync, socket, services.store]);
   // A voice note still playing ends with the chat.
-  useEffect(() => () => sharedNotePlayerOf(services.device.voicePlayer).stopAll(), [services.device.voicePlayer]);
+  useEffect(() => () => sharedNotePlayerOf(services.device.voicePlayer, services.log).stopAll(), [services.device.voicePlayer, services.log]);
   const snapshot = useSyncExternalStore(
     sync?.subscribe ?? noSubscribe,
     sync?.getSnapshot ?? noSnapshot,

@@ -34,7 +34,7 @@ export function Composer({
   const hold = useHoldToRecord(onVoiceNote);
   return (
     <View style={styles.bar}>
-      {hold.recording ? <RecordingLabel time={hold.time} /> : null}
+      {hold.recording ? <RecordingLabel time={hold.time} left={hold.left} /> : null}
       <Pressable role="button" accessibilityLabel={chatLabel('camera')} onPress={onCamera} style={styles.tool}>
         <MaterialCommunityIcons name="camera" size={24} color={palette.primary} />
       </Pressable>

@@ -3,8 +3,12 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 
 import { chatLabel } from './chatLabels';
 
-/** The dark label above the composer while the microphone is held: a pulsing red dot and the time. */
-export function RecordingLabel({ time }: { time: string }) {
+/**
+ * The dark label above the composer while the microphone is held: a pulsing red dot and the
+ * time, and in a note's last seconds how many are left.
+ */
+export function RecordingLabel({ time, left }: { time: string; left?: number }) {
+  const remaining = left === undefined ? '' : chatLabel('secondsLeft').replace('{n}', String(left));
   const opacity = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     const fade = (toValue: number) =>
@@ -18,9 +22,10 @@ export function RecordingLabel({ time }: { time: string }) {
   }, [opacity]);
   return (
     <View pointerEvents="none" style={styles.above}>
-      <View style={styles.label} accessibilityLabel={`${chatLabel('recording')} ${time}`} accessibilityLiveRegion="polite" testID="recording-label">
+      <View style={styles.label} accessibilityLabel={[chatLabel('recording'), time, remaining].filter(Boolean).join(' ')} accessibilityLiveRegion="polite" testID="recording-label">
         <Animated.View style={[styles.dot, { opacity }]} />
         <Text style={styles.time}>{time}</Text>
+        {remaining ? <Text style={styles.left}>{remaining}</Text> : null}
       </View>
     </View>
   );
@@ -39,4 +44,5 @@ const styles = StyleSheet.create({
   },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#ff3b30' },
   time: { color: '#fff', fontSize: 15, fontVariant: ['tabular-nums'] },
+  left: { color: '#ffb4ae', fontSize: 15, fontVariant: ['tabular-nums'] },
 });

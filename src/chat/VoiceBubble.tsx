@@ -12,7 +12,7 @@ import { createNoteBubble, noteView, sharedNotePlayerOf } from './voicePlayback'
 /** A voice note: play or pause, the position slider, the times while it plays, and the time it was sent. */
 export const VoiceBubble = memo(function VoiceBubble({ message, own }: { message: ChatMessage; own: boolean }) {
   const { device, log } = useServices();
-  const [note] = useState(() => createNoteBubble(sharedNotePlayerOf(device.voicePlayer), message.audio ?? '', log));
+  const [note] = useState(() => createNoteBubble(sharedNotePlayerOf(device.voicePlayer, log), message._id, message.audio ?? ''));
   const view = noteView(useSyncExternalStore(note.subscribe, note.getSnapshot));
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowPartner]} testID="chat-message">

@@ -250,6 +250,65 @@ describe('chat synchronisation', () => {
     expect(lines.some((l) => l.startsWith('error DB Error:'))).toBe(true);
   });
 
+  it('with a store that fills up part-way through the download keeps what fits, the live messages and what the player sent', async () => {
+    let answerDownload = () => {};
+    downloadHeld = new Promise((resolve) => (answerDownload = resolve));
+    const long = 'x'.repeat(3000);
+    history = Array.from({ length: 60 }, (_, n) => (n % 3 === 0 ? fromPlayer({ content: `mine ${n} ${long}` }) : fromAgent({ content: `${n} ${long}` })));
+    const { sync, db, lines } = await openChat();
+    await eventually(() => sync.getSnapshot().player !== undefined && !sync.getSnapshot().loading);
+    const pages = db().pragma('page_count', { simple: true }) as number;
+    db().pragma(`max_page_count = ${pages + 20}`);
+    sync.sendImage('aGk=');
+    const [picture] = sync.getSnapshot().messages;
+    toClient('receiveMessage', fromAgent({ _id: 'live', content: `live ${long}` }));
+    toClient('messageSent', fromPlayer({ _id: 'confirmed', content: `sent ${long}` }));
+    await eventually(() => ids(sync).includes('live') && ids(sync).includes('confirmed'));
+    answerDownload();
+    await eventually(() => lines.some((l) => l.startsWith('error ❌ Insert error:')) && ids(sync).length > 3);
+    await roundTrip();
+
+    const kept = (db().prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThan(62);
+    // The live messages and the picture on its way stay at the front, the stored rows follow.
+    expect(ids(sync).slice(0, 3).sort()).toEqual([picture._id, 'confirmed', 'live'].sort());
+    expect(ids(sync).length).toBeGreaterThan(3);
+
+    // Room again: the next opening stores what the full disk refused, its own messages included.
+    db().pragma('max_page_count = 1073741823');
+    history = [...(history as ServerChatMessage[]), fromAgent({ _id: 'live', content: `live ${long}` }), fromPlayer({ _id: 'confirmed', content: `sent ${long}` })];
+    stop?.();
+    stop = sync.start();
+    await eventually(() => (db().prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n === 62);
+    const own = (history as ServerChatMessage[]).filter((m) => m.sender === PLAYER.mobile).map((m) => m._id);
+    expect(sync.getSnapshot().messages).toHaveLength(20);
+    expect(own.every((id) => db().prepare('SELECT 1 FROM messages WHERE mongoId = ?').get(id))).toBe(true);
+  });
+
+  it('asks the store about the whole download at once and writes it in one transaction', async () => {
+    history = Array.from({ length: 300 }, (_, n) => (n % 4 === 0 ? fromPlayer({ seen: true }) : fromAgent({ seen: true })));
+    const first = await openChat();
+    await eventually(() => ids(first.sync).length === 20);
+    await roundTrip();
+    const statements: string[] = [];
+    const db = first.db();
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((sql: string) => (statements.push(sql), prepare(sql))) as typeof db.prepare;
+    try {
+      // Reopened with the conversation stored, and one new message in the download.
+      history = [...(history as ServerChatMessage[]), fromAgent({ seen: true })];
+      stop?.();
+      stop = first.sync.start();
+      await eventually(() => ids(first.sync)[0] === (history as ServerChatMessage[])[300]._id);
+    } finally {
+      db.prepare = prepare;
+    }
+    expect(statements.filter((sql) => sql.includes('mongoId IN'))).toHaveLength(1);
+    expect(statements.filter((sql) => sql === 'BEGIN')).toHaveLength(1);
+    expect(statements.length).toBeLessThan(8);
+  });
+
   it('leaves out stored rows it cannot show, logging them', async () => {
     const { sync, messages, lines } = await openChat();
     await eventually(() => sync.getSnapshot().player !== undefined);

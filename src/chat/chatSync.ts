@@ -153,37 +153,36 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     const player = state.player;
     if (!player || !running) return;
     if (!Array.isArray(answer)) log.warn('getAllChats answered with something other than a list');
-    const inserts: Promise<unknown>[] = [];
-    for (const message of Array.isArray(answer) ? answer : []) {
-      if (!hasId(message)) {
-        log.warn('Chat message without _id left out');
-        continue;
-      }
-      const own = message.sender === player.mobile;
-      const counterpart = own ? message.receiver : message.sender;
-      if (counterpart !== partner.mobile) continue;
-      if (await db.getMessageByMongoId(message._id)) continue;
-      inserts.push(
-        whileStoring(message._id, () =>
-          db
-            .addMessage({
-              user_id: player.id,
-              sender_phone: message.sender,
-              receiver_phone: message.receiver,
-              sender: own ? message.receiverName : message.senderName,
-              content: message.content,
-              type: message.type,
-              mimeType: message.mimeType,
-              mongoId: message._id,
-              status: message.seen === true || message.seen === 1 ? 'seen' : 'pending',
-              timestamp: message.timestamp,
-            })
-            // Logged by the store; the rest of the list is stored all the same.
-            .catch(() => undefined),
-        ),
-      );
-    }
-    await Promise.all(inserts);
+    const ours = (Array.isArray(answer) ? answer : []).filter((message: unknown): message is ServerChatMessage => {
+      if (hasId(message)) return (message.sender === player.mobile ? message.receiver : message.sender) === partner.mobile;
+      log.warn('Chat message without _id left out');
+      return false;
+    });
+    // A stored row is never updated from this list, not even its status.
+    const present = await db.storedMongoIds(ours.map((m) => m._id));
+    const fresh = ours.filter((message) => !present.has(message._id));
+    const inserting = db
+      .addMessages(
+        fresh.map((message) => {
+          const own = message.sender === player.mobile;
+          return {
+            user_id: player.id,
+            sender_phone: message.sender,
+            receiver_phone: message.receiver,
+            sender: own ? message.receiverName : message.senderName,
+            content: message.content,
+            type: message.type,
+            mimeType: message.mimeType,
+            mongoId: message._id,
+            status: message.seen === true || message.seen === 1 ? 'seen' : 'pending',
+            timestamp: message.timestamp,
+          };
+        }),
+      )
+      // Logged by the store; the rows it could keep are kept.
+      .catch(() => undefined);
+    fresh.forEach((message) => void whileStoring(message._id, () => inserting));
+    await inserting;
     const rows = await db.getMessages(player.id, partner.mobile);
     for (const row of rows) {
       if (row.status === 'seen' || row.sender_phone === player.mobile || !row.mongoId) continue;

@@ -1,3 +1,5 @@
+import type { Database } from 'better-sqlite3';
+
 import { createLog } from '../net/log';
 import { createNodeDatabases, createNodeDriver } from '../platform/testing/sqlite';
 import { createMessageStore, DATABASE_NAME, type NewMessage, PAGE_QUERY, setUpMessageStore } from './messageStore';
@@ -120,5 +122,77 @@ describe('message store', () => {
     expect(await store.getMessageByMongoId('m1')).toBe(false);
     await expect(store.deleteMessageLocally('m1')).resolves.toBeUndefined();
     expect(lines.some((l) => l.includes('DB Error:') && l.includes('SQLITE_CANTOPEN'))).toBe(true);
+  });
+
+  describe('in batches', () => {
+    const many = (count: number, from = 0) =>
+      Array.from({ length: count }, (_, i) => message({ mongoId: `b${from + i}`, content: `text ${from + i}`, timestamp: at(from + i) }));
+    const at = (n: number) => new Date(Date.UTC(2026, 0, 15) + n * 1000).toISOString();
+
+    it('finds which of many identities are stored, with one answer per identity', async () => {
+      const { store } = await openStore();
+      await store.addMessages(many(3));
+      // More identities than one statement asks about, and one asked twice.
+      const asked = [...Array.from({ length: 1500 }, (_, i) => `unknown${i}`), 'b2', 'b0', 'b2'];
+      expect([...(await store.storedMongoIds(asked))].sort()).toEqual(['b0', 'b2']);
+      expect(await store.storedMongoIds([])).toEqual(new Set());
+    });
+
+    it('stores many rows in one transaction, keeping the first of each identity', async () => {
+      const { store, db, lines } = await openStore();
+      await store.addMessage(message({ mongoId: 'b5', status: 'seen', content: 'first' }));
+      const statements: string[] = [];
+      const spied = db.prepare.bind(db);
+      db.prepare = ((sql: string) => (statements.push(sql), spied(sql))) as typeof db.prepare;
+      // More rows than one statement carries; b5 stored already, b7 twice in the batch.
+      const rows = [...many(250), message({ mongoId: 'b7', content: 'again' })];
+      await store.addMessages(rows.map((r) => (r.mongoId === 'b5' ? { ...r, status: 'pending' } : r)));
+      db.prepare = spied;
+
+      expect(statements.filter((sql) => sql === 'BEGIN')).toHaveLength(1);
+      expect(statements.filter((sql) => sql.startsWith('INSERT')).length).toBeLessThan(5);
+      expect(await store.getMessages(PLAYER.id, AGENT, 300)).toHaveLength(250);
+      const kept = db.prepare("SELECT mongoId, content, status FROM messages WHERE mongoId IN ('b5', 'b7') ORDER BY mongoId").all();
+      expect(kept).toEqual([
+        { mongoId: 'b5', content: 'first', status: 'seen' },
+        { mongoId: 'b7', content: 'text 7', status: 'pending' },
+      ]);
+      expect(lines.filter((l) => l.startsWith('info ✅ message added:'))).toHaveLength(1 + rows.length);
+    });
+
+    it.each([
+      ['a row the database refuses', (db: Database) => db.exec("CREATE TRIGGER refuse BEFORE INSERT ON messages WHEN NEW.content = 'text 120' BEGIN SELECT RAISE(ABORT, 'refused'); END"), 199],
+      // Full part-way through: the rows that fit on their own are kept.
+      ['a disk that fills up', (db: Database) => db.pragma(`max_page_count = ${(db.pragma('page_count', { simple: true }) as number) + 12}`), undefined],
+    ])('keeps what it can when the batch fails on %s, logging each row it could not store', async (_, breakStore, expectedRows) => {
+      const { store, db, lines } = await openStore();
+      breakStore(db);
+      const rows = many(200).map((r) => ({ ...r, content: `${r.content} ${'x'.repeat(2000)}` }));
+      if (expectedRows) rows[120].content = 'text 120';
+      await expect(store.addMessages(rows)).resolves.toBeUndefined();
+
+      const storedCount = (db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+      const failed = lines.filter((l) => l.startsWith('error ❌ Insert error:'));
+      expect(storedCount).toBeGreaterThan(0);
+      if (expectedRows) expect(storedCount).toBe(expectedRows);
+      expect(storedCount + failed.length).toBe(rows.length);
+      const stored = await store.storedMongoIds(rows.map((r) => r.mongoId!));
+      const failedIds = failed.map((l) => l.split(' ')[4]);
+      expect(failedIds.sort()).toEqual(rows.map((r) => r.mongoId!).filter((id) => !stored.has(id)).sort());
+      expect(db.inTransaction).toBe(false);
+    });
+
+    it('fails as a single insert does when the database cannot be opened', async () => {
+      const lines: string[] = [];
+      const store = createMessageStore({
+        openDatabase: async () => {
+          throw new Error('SQLITE_CANTOPEN');
+        },
+        log: createLog((level, line) => lines.push(`${level} ${line}`)),
+      });
+      await expect(store.addMessages(many(2))).rejects.toThrow('could not be opened');
+      expect(await store.storedMongoIds(['b0'])).toEqual(new Set());
+      expect(lines.some((l) => l.startsWith('error Error checking message by mongoId:'))).toBe(true);
+    });
   });
 });

@@ -22,8 +22,20 @@ const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS messages (
 const CREATE_INDEX =
   'CREATE INDEX IF NOT EXISTS messages_user_timestamp ON messages (user_id, timestamp, sender_phone, receiver_phone)';
 
-const INSERT =
-  'INSERT OR IGNORE INTO messages (user_id, sender_phone, receiver_phone, sender, content, type, mimeType, mongoId, status, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT_INTO =
+  'INSERT OR IGNORE INTO messages (user_id, sender_phone, receiver_phone, sender, content, type, mimeType, mongoId, status, timestamp) VALUES ';
+const ROW = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT = INSERT_INTO + ROW;
+/**
+ * Rows per statement of a batch and identities per question: within the smallest bound on
+ * parameters an SQLite build may have (999). On the web each statement is a round trip to the
+ * database's worker, so a batch costs a few of them rather than a few per message.
+ */
+const BATCH_ROWS = 90;
+const BATCH_IDS = 900;
+
+const chunks = <T>(items: T[], size: number): T[][] =>
+  Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, (i + 1) * size));
 export const PAGE_QUERY =
   'SELECT * FROM messages WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?) ORDER BY timestamp DESC LIMIT ? OFFSET ?';
 
@@ -54,8 +66,29 @@ export interface MessageStore {
   getMessages(userId: number | string, mobile: string, limit?: number, offset?: number): Promise<StoredMessage[]>;
   markMessageSeenLocally(mongoId: string): Promise<StoredMessage | undefined>;
   getMessageByMongoId(mongoId: string): Promise<boolean>;
+  /** The identities of `mongoIds` that are stored; none on failure. */
+  storedMongoIds(mongoIds: string[]): Promise<Set<string>>;
+  /**
+   * `addMessage` for many rows in one transaction. When the batch fails, each row is tried on
+   * its own, so one bad row or a store that fills up keeps what can be kept; rows that cannot
+   * be stored are logged. Fails only when the database cannot be opened.
+   */
+  addMessages(messages: NewMessage[]): Promise<void>;
   deleteMessageLocally(mongoId: string): Promise<void>;
 }
+
+const paramsOf = (m: NewMessage): SqlValue[] => [
+  m.user_id,
+  m.sender_phone,
+  m.receiver_phone,
+  m.sender,
+  m.content,
+  m.type,
+  m.mimeType,
+  m.mongoId,
+  m.status,
+  String(m.timestamp),
+];
 
 /** The chat's copy of the conversation in "mirsel.db"; opened once, on first use. */
 export function createMessageStore({ openDatabase, log }: { openDatabase: OpenDatabase; log: Logger }): MessageStore {
@@ -70,6 +103,27 @@ export function createMessageStore({ openDatabase, log }: { openDatabase: OpenDa
       connection = undefined;
       log.error('DB Error:', error);
       return undefined;
+    }
+  }
+
+  /** The connection, or the failure that `addMessage` reports when there is none. */
+  async function writable(): Promise<SqlDriver> {
+    const db = await getDBConnection();
+    if (db) return db;
+    const error = new Error(`${DATABASE_NAME} could not be opened`);
+    log.error('DB Error:', error);
+    throw error;
+  }
+
+  async function addMessage(m: NewMessage): Promise<RunResult> {
+    const db = await writable();
+    try {
+      const result = await db.transaction((tx) => tx.run(INSERT, paramsOf(m)));
+      log.info('✅ message added:', m.mongoId);
+      return result;
+    } catch (error) {
+      log.error('❌ Insert error:', m.mongoId, error);
+      throw error;
     }
   }
 
@@ -88,32 +142,40 @@ export function createMessageStore({ openDatabase, log }: { openDatabase: OpenDa
       await db.run(CREATE_INDEX);
     },
 
-    async addMessage(m) {
-      const db = await getDBConnection();
-      if (!db) {
-        const error = new Error(`${DATABASE_NAME} could not be opened`);
-        log.error('DB Error:', error);
-        throw error;
-      }
-      const params: SqlValue[] = [
-        m.user_id,
-        m.sender_phone,
-        m.receiver_phone,
-        m.sender,
-        m.content,
-        m.type,
-        m.mimeType,
-        m.mongoId,
-        m.status,
-        String(m.timestamp),
-      ];
+    addMessage,
+
+    async addMessages(messages) {
+      if (messages.length === 0) return;
+      const db = await writable();
       try {
-        const result = await db.transaction((tx) => tx.run(INSERT, params));
-        log.info('✅ message added:', m.mongoId);
-        return result;
+        await db.transaction(async (tx) => {
+          for (const batch of chunks(messages, BATCH_ROWS)) {
+            await tx.run(INSERT_INTO + batch.map(() => ROW).join(', '), batch.flatMap(paramsOf));
+          }
+        });
       } catch (error) {
-        log.error('❌ Insert error:', m.mongoId, error);
-        throw error;
+        log.warn('Batch insert failed, storing its rows one by one:', error);
+        for (const m of messages) await addMessage(m).catch(() => undefined);
+        return;
+      }
+      messages.forEach((m) => log.info('✅ message added:', m.mongoId));
+    },
+
+    async storedMongoIds(mongoIds) {
+      const found = new Set<string>();
+      try {
+        const db = await connected();
+        for (const batch of chunks(mongoIds, BATCH_IDS)) {
+          const rows = await db.all<{ mongoId: string }>(
+            `SELECT mongoId FROM messages WHERE mongoId IN (${batch.map(() => '?').join(', ')})`,
+            batch,
+          );
+          rows.forEach((row) => found.add(row.mongoId));
+        }
+        return found;
+      } catch (error) {
+        log.error('Error checking message by mongoId:', error);
+        return new Set();
       }
     },
 

@@ -18,7 +18,7 @@ export function useHoldToRecord(send: (base64: string) => void) {
       log,
       send: (base64) => sendRef.current(base64),
       notify(notice) {
-        if (notice.kind === 'holdHint') return showToast(chatLabel('holdHint'), 'short');
+        if (notice.kind !== 'permissionAlert') return showToast(chatLabel(notice.kind), 'short');
         showAlert(MICROPHONE_ALERT.title, MICROPHONE_ALERT.message, [
           { text: 'Cancel', style: 'cancel' },
           { text: 'Open Settings', onPress: () => void recorder.openSettings().catch(() => undefined) },

@@ -2,7 +2,7 @@ import { createLog } from '../net/log';
 import { createFakeRecorder, createFakeVoicePlayer } from '../platform/testing/voice';
 import { noteTime } from './chatTime';
 import { createNoteBubble, createSharedNotePlayer, noteView } from './voicePlayback';
-import { createHoldToRecord, type RecordingNotice } from './voiceRecording';
+import { COUNTDOWN_MS, createHoldToRecord, LONGEST_NOTE_MS, type RecordingNotice, secondsLeft } from './voiceRecording';
 
 const flush = () => new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
 
@@ -22,6 +22,27 @@ describe('voice-note times', () => {
     [-20, '00:00'],
   ])('%d ms reads %s', (ms, text) => {
     expect(noteTime(ms)).toBe(text);
+  });
+});
+
+describe('the longest voice note', () => {
+  it.each([
+    [0, undefined],
+    [LONGEST_NOTE_MS - COUNTDOWN_MS - 1, undefined],
+    [LONGEST_NOTE_MS - COUNTDOWN_MS, 10],
+    [LONGEST_NOTE_MS - COUNTDOWN_MS + 1, 10],
+    [LONGEST_NOTE_MS - 4_500, 5],
+    [LONGEST_NOTE_MS - 1, 1],
+    [LONGEST_NOTE_MS, 0],
+    // A late report after the cap never counts below 0.
+    [LONGEST_NOTE_MS + 700, 0],
+  ])('%d ms recorded leaves %p seconds to show', (elapsed, left) => {
+    expect(secondsLeft(elapsed)).toBe(left);
+  });
+
+  it('is short enough for one message of the chat server', () => {
+    // The recorders' 64 kbit/s for the whole length, as Base64, against the server's content limit.
+    expect(((64_000 / 8) * (LONGEST_NOTE_MS / 1000) * 4) / 3).toBeLessThan(8 * 1024 * 1024);
   });
 });
 
@@ -145,6 +166,56 @@ describe('holding the microphone button', () => {
     expect(fake.calls.filter((c) => c === 'permission')).toHaveLength(1);
   });
 
+  describe('up to the longest note', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('counts down the last seconds, stops and sends at the cap, and takes no notice of the late release', async () => {
+      const { fake, recording, sent, notices, lines } = hold({ recorded: 'bG9uZw==' });
+      recording.press();
+      await flush();
+      fake.progress(LONGEST_NOTE_MS - COUNTDOWN_MS - 500);
+      expect(recording.getSnapshot()).toEqual({ recording: true, time: '04:49' });
+      fake.progress(LONGEST_NOTE_MS - 3_200);
+      expect(recording.getSnapshot()).toEqual({ recording: true, time: '04:56', left: 4 });
+      jest.advanceTimersByTime(LONGEST_NOTE_MS - 1);
+      expect(fake.calls).not.toContain('stop');
+
+      jest.advanceTimersByTime(1);
+      expect(recording.getSnapshot()).toEqual({ recording: false, time: '00:00' });
+      await flush();
+      expect(fake.calls.at(-1)).toBe('stop');
+      expect(sent).toEqual(['bG9uZw==']);
+      expect(notices).toEqual(['capReached']);
+      // The player lets go afterwards: no hint, no error, nothing sent twice.
+      recording.release();
+      await flush();
+      expect(notices).toEqual(['capReached']);
+      expect(lines.filter((l) => l.includes('Error stopping & sending audio'))).toEqual([]);
+      // The next hold records as any other.
+      recording.press();
+      await flush();
+      expect(fake.recording()).toBe(true);
+    });
+
+    it.each([
+      ['let go before it', (r: ReturnType<typeof hold>) => r.recording.release(), ['bm90ZQ==']],
+      ['closed before it', (r: ReturnType<typeof hold>) => r.recording.close(), []],
+    ])('does nothing at the cap for a note %s', async (_, end, expectedSent) => {
+      const t = hold({ recorded: 'bm90ZQ==' });
+      t.recording.press();
+      await flush();
+      t.wait(5_000);
+      end(t);
+      await flush();
+      jest.advanceTimersByTime(LONGEST_NOTE_MS);
+      await flush();
+      expect(t.sent).toEqual(expectedSent);
+      expect(t.notices).toEqual([]);
+      expect(t.fake.calls.filter((c) => c === 'stop' || c === 'discard')).toHaveLength(1);
+    });
+  });
+
   it('throws the recording away when the chat closes mid-hold, and later reports change nothing', async () => {
     const { fake, recording, sent } = hold();
     recording.press();
@@ -163,8 +234,9 @@ describe('voice-note bubbles over the one player', () => {
   function chat() {
     const fake = createFakeVoicePlayer();
     const { lines, log } = recordingLog();
-    const shared = createSharedNotePlayer(fake.player);
-    const bubble = (audio: string) => createNoteBubble(shared, audio, log);
+    const shared = createSharedNotePlayer(fake.player, log);
+    // Each note's identity is its content here.
+    const bubble = (audio: string) => createNoteBubble(shared, audio, audio);
     return { fake, lines, shared, bubble };
   }
 
@@ -226,6 +298,44 @@ describe('voice-note bubbles over the one player', () => {
     note.releaseSlider(0.25);
     expect(fake.calls.at(-1)).toBe(expected);
     expect(note.getSnapshot().playing).toBe(true);
+  });
+
+  it.each([
+    ['playing', false, { playing: true, slider: 0.25, times: '00:05 / 00:20' }],
+    ['paused', true, { playing: false, slider: 0.25, times: undefined }],
+  ])('a bubble drawn again for a note that is %s shows where it is, and controls it', (_, paused, shown) => {
+    const { fake, bubble } = chat();
+    const gone = bubble('QUFD');
+    gone.pressPlay();
+    fake.report({ positionMs: 5_000, durationMs: 20_000 });
+    if (paused) gone.pressPlay();
+    // Scrolled out of the list and back: a new bubble for the same note.
+    const back = bubble('QUFD');
+    expect(noteView(back.getSnapshot())).toEqual(shown);
+    const calls = fake.calls.length;
+    back.pressPlay();
+    expect(fake.calls.slice(calls)).toEqual(paused ? ['stop', 'play data:audio/aac;base64,QUFD'] : ['pause']);
+    if (!paused) {
+      back.releaseSlider(0.5);
+      expect(fake.calls).toContain('seek 10000');
+    }
+  });
+
+  it('tells every bubble of a change, and forgets every note when the chat closes', () => {
+    const { fake, shared, bubble } = chat();
+    const note = bubble('QUFD');
+    const changes: number[] = [];
+    shared.subscribe(() => changes.push(note.getSnapshot().position));
+    note.pressPlay();
+    const before = note.getSnapshot();
+    fake.report({ positionMs: 1_000, durationMs: 4_000 });
+    expect(note.getSnapshot()).not.toBe(before);
+    expect(changes.at(-1)).toBe(1_000);
+    // Unchanged state keeps its object, so a bubble that reads it draws nothing anew.
+    expect(note.getSnapshot()).toBe(note.getSnapshot());
+    shared.stopAll();
+    expect(fake.calls.at(-1)).toBe('stop');
+    expect(bubble('QUFD').getSnapshot()).toEqual({ playing: false, position: 0, duration: 0 });
   });
 
   it('a note the player cannot play is logged and shows stopped at 0', () => {

@@ -2,44 +2,99 @@ import type { Logger } from '../net/log';
 import type { PlaybackReport, VoicePlayer } from '../platform/voicePlayer/types';
 import { noteTime } from './chatTime';
 
-/** One bubble's side of the shared player. */
-interface NoteOwner {
-  report(report: PlaybackReport): void;
-  failed(error: unknown): void;
-  /** Another note took the player. */
-  taken(): void;
+export interface NoteState {
+  playing: boolean;
+  /** Milliseconds. */
+  position: number;
+  /** Milliseconds; 0 until playback has reported it. */
+  duration: number;
 }
 
+const STOPPED: NoteState = { playing: false, position: 0, duration: 0 };
+
 /**
- * The chat's one player, shared by every voice-note bubble: a bubble that starts its note
- * stops whatever played, and the bubble that played it is told so. Only the bubble whose note
- * is loaded may pause, seek or stop it.
+ * The chat's one player, shared by every voice-note bubble, and the state of each note it has
+ * played, by the note's identity. The state lives here rather than in the bubbles: a bubble
+ * that scrolls out of the list is unmounted while its note goes on sounding, and the bubble
+ * drawn for it when it comes back shows where that note really is. Starting a note stops
+ * whatever played, and that note shows itself stopped; only the note that is loaded may be
+ * paused or moved.
  */
-export function createSharedNotePlayer(player: VoicePlayer) {
-  let owner: NoteOwner | undefined;
-  const release = (me: NoteOwner) => {
-    if (owner !== me) return;
-    owner = undefined;
+export function createSharedNotePlayer(player: VoicePlayer, log: Logger) {
+  /** The note loaded in the player, playing or paused. */
+  let current: string | undefined;
+  const states = new Map<string, NoteState>();
+  const listeners = new Set<() => void>();
+
+  const stateOf = (id: string) => states.get(id) ?? STOPPED;
+  function set(id: string, next: Partial<NoteState>) {
+    states.set(id, { ...stateOf(id), ...next });
+    listeners.forEach((l) => l());
+  }
+  function release(id: string) {
+    if (current !== id) return;
+    current = undefined;
     player.stop();
-  };
-  return {
-    play(me: NoteOwner, audio: string) {
-      const previous = owner;
-      player.stop();
-      owner = me;
-      if (previous && previous !== me) previous.taken();
+  }
+  function failed(id: string, error: unknown) {
+    log.error('Audio play error:', error);
+    release(id);
+    set(id, { playing: false, position: 0 });
+  }
+  function report(id: string, { positionMs, durationMs, ended }: PlaybackReport) {
+    if (ended || (durationMs > 0 && positionMs >= durationMs)) {
+      release(id);
+      set(id, { playing: false, position: 0, duration: durationMs || stateOf(id).duration });
+      return;
+    }
+    set(id, { playing: true, position: positionMs, duration: durationMs });
+  }
+
+  /** Play from the beginning, or pause when the note is playing (its position stays). */
+  function press(id: string, audio: string) {
+    if (stateOf(id).playing) {
+      if (current === id) player.pause();
+      set(id, { playing: false });
+      return;
+    }
+    const previous = current;
+    player.stop();
+    current = id;
+    // Shown stopped, so that pressing it plays it again rather than pausing this one.
+    if (previous !== undefined && previous !== id) set(previous, { playing: false });
+    set(id, { playing: true });
+    try {
       player.play(`data:audio/aac;base64,${audio}`, {
-        report: (r) => owner === me && me.report(r),
-        failed: (error) => owner === me && me.failed(error),
+        report: (r) => current === id && report(id, r),
+        failed: (error) => current === id && failed(id, error),
       });
+    } catch (error) {
+      failed(id, error);
+    }
+  }
+
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
-    pause: (me: NoteOwner) => owner === me && player.pause(),
-    seek: (me: NoteOwner, positionMs: number) => owner === me && player.seek(positionMs),
-    release,
-    /** The chat closes: silence. */
+    /** The note's state; the same object until it changes. */
+    stateOf,
+    press,
+    /** The note's slider was let go at `value`, from 0 to 1. */
+    releaseSlider(id: string, audio: string, value: number) {
+      const { playing, duration } = stateOf(id);
+      if (!playing && duration === 0) return press(id, audio);
+      if (duration > 0 && current === id) player.seek(Math.round(Math.max(0, Math.min(1, value)) * duration));
+    },
+    /** The chat closes: silence, and every note shows stopped at the next opening. */
     stopAll() {
-      owner = undefined;
+      current = undefined;
       player.stop();
+      states.clear();
+      listeners.forEach((l) => l());
     },
   };
 }
@@ -49,18 +104,10 @@ export type SharedNotePlayer = ReturnType<typeof createSharedNotePlayer>;
 const byPlayer = new WeakMap<VoicePlayer, SharedNotePlayer>();
 
 /** The chat's one sharing of the device's player, for every bubble and every opening of the chat. */
-export function sharedNotePlayerOf(player: VoicePlayer): SharedNotePlayer {
+export function sharedNotePlayerOf(player: VoicePlayer, log: Logger): SharedNotePlayer {
   let shared = byPlayer.get(player);
-  if (!shared) byPlayer.set(player, (shared = createSharedNotePlayer(player)));
+  if (!shared) byPlayer.set(player, (shared = createSharedNotePlayer(player, log)));
   return shared;
-}
-
-export interface NoteState {
-  playing: boolean;
-  /** Milliseconds. */
-  position: number;
-  /** Milliseconds; 0 until playback has reported it. */
-  duration: number;
 }
 
 /** What a bubble draws of its state. */
@@ -73,64 +120,12 @@ export function noteView({ playing, position, duration }: NoteState) {
   };
 }
 
-/**
- * One voice-note bubble over the shared player. Play always starts the note from its
- * beginning; pause keeps the position; the end, a failure or another note taking the player
- * leave the bubble stopped.
- */
-export function createNoteBubble(shared: SharedNotePlayer, audio: string, log: Logger) {
-  let state: NoteState = { playing: false, position: 0, duration: 0 };
-  const listeners = new Set<() => void>();
-  const set = (next: Partial<NoteState>) => {
-    state = { ...state, ...next };
-    listeners.forEach((l) => l());
-  };
-
-  const me: NoteOwner = {
-    report({ positionMs, durationMs, ended }) {
-      if (ended || (durationMs > 0 && positionMs >= durationMs)) {
-        shared.release(me);
-        set({ playing: false, position: 0, duration: durationMs || state.duration });
-        return;
-      }
-      set({ playing: true, position: positionMs, duration: durationMs });
-    },
-    failed(error) {
-      log.error('Audio play error:', error);
-      shared.release(me);
-      set({ playing: false, position: 0 });
-    },
-    // A bubble that keeps showing "playing" while another note sounds would pause that other note.
-    taken: () => set({ playing: false }),
-  };
-
-  function pressPlay() {
-    if (state.playing) {
-      shared.pause(me);
-      set({ playing: false });
-      return;
-    }
-    set({ playing: true });
-    try {
-      shared.play(me, audio);
-    } catch (error) {
-      me.failed(error);
-    }
-  }
-
+/** One voice-note bubble: the shared player's state of its note, and its controls. */
+export function createNoteBubble(shared: SharedNotePlayer, id: string, audio: string) {
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => state,
-    pressPlay,
-    /** The slider was let go at `value`, from 0 to 1. */
-    releaseSlider(value: number) {
-      if (!state.playing && state.duration === 0) return pressPlay();
-      if (state.duration > 0) shared.seek(me, Math.round(Math.max(0, Math.min(1, value)) * state.duration));
-    },
+    subscribe: shared.subscribe,
+    getSnapshot: () => shared.stateOf(id),
+    pressPlay: () => shared.press(id, audio),
+    releaseSlider: (value: number) => shared.releaseSlider(id, audio, value),
   };
 }

@@ -6,6 +6,22 @@ import { noteTime } from './chatTime';
 /** A hold that recorded less than this sends nothing: a tap that just reached the long press. */
 export const SHORTEST_NOTE_MS = 1000;
 
+/**
+ * The longest voice note: at it the recording stops and is sent as on release. Five minutes at
+ * the recorders' 64 kbit/s is some 3 MB of Base64, well within what the chat server takes in one
+ * message; an endless hold would outgrow it and lose the connection instead of the note.
+ */
+export const LONGEST_NOTE_MS = 5 * 60_000;
+/** The last stretch of a note, in which the label counts down the seconds left. */
+export const COUNTDOWN_MS = 10_000;
+
+/** The whole seconds left before the cap, in the last stretch of a recording; else nothing. */
+export function secondsLeft(elapsedMs: number): number | undefined {
+  const left = LONGEST_NOTE_MS - elapsedMs;
+  if (left > COUNTDOWN_MS) return undefined;
+  return Math.max(0, Math.ceil(left / 1000));
+}
+
 export const MICROPHONE_ALERT = {
   title: 'Microphone Permission Required',
   message: 'Please enable microphone access in settings to record audio.',
@@ -15,10 +31,15 @@ export const MICROPHONE_ALERT = {
 export interface RecordingSnapshot {
   recording: boolean;
   time: string;
+  /** Seconds left before the cap, in the last stretch only. */
+  left?: number;
 }
 
-/** What the composer tells the player: the permission alert, or how to hold the button. */
-export type RecordingNotice = { kind: 'permissionAlert' } | { kind: 'holdHint' };
+/**
+ * What the composer tells the player: the permission alert, how to hold the button, or that
+ * the note reached its longest and was sent.
+ */
+export type RecordingNotice = { kind: 'permissionAlert' } | { kind: 'holdHint' } | { kind: 'capReached' };
 
 type Phase = 'idle' | 'holding' | 'starting' | 'recording' | 'stopping';
 
@@ -46,6 +67,9 @@ export function createHoldToRecord({
   let hold = 0;
   let startedAt = 0;
   let closed = false;
+  // The note was sent at the cap while the button was still held: its release does nothing.
+  let capped = false;
+  let capTimer: ReturnType<typeof setTimeout> | undefined;
   let snapshot: RecordingSnapshot = { recording: false, time: noteTime(0) };
   const listeners = new Set<() => void>();
 
@@ -84,7 +108,9 @@ export function createHoldToRecord({
     startedAt = clock.now();
     try {
       await recorder.start(startedAt, (elapsed) => {
-        if (current(mine) && phase === 'recording') show({ recording: true, time: noteTime(elapsed) });
+        if (current(mine) && phase === 'recording') {
+          show({ recording: true, time: noteTime(elapsed), left: secondsLeft(elapsed) });
+        }
       });
     } catch (error) {
       log.error('Recording could not start:', error);
@@ -94,11 +120,26 @@ export function createHoldToRecord({
     }
     if (current(mine)) {
       phase = 'recording';
+      capTimer = setTimeout(() => {
+        if (!current(mine) || phase !== 'recording') return;
+        capped = true;
+        stopAndSend(LONGEST_NOTE_MS);
+        notify({ kind: 'capReached' });
+      }, LONGEST_NOTE_MS - (clock.now() - startedAt));
       return;
     }
     // Let go (or closed) while the recorder was starting.
     await recorder.discard().catch(() => undefined);
     startEnded();
+  }
+
+  /** Ends the hold that is recording and sends its note. */
+  function stopAndSend(recordedMs: number) {
+    clearTimeout(capTimer);
+    show({ recording: false, time: noteTime(0) });
+    hold += 1;
+    phase = 'stopping';
+    void finish(recordedMs);
   }
 
   async function finish(recordedMs: number) {
@@ -128,6 +169,7 @@ export function createHoldToRecord({
     /** The long press began. */
     press() {
       if (phase !== 'idle' || closed) return;
+      capped = false;
       hold += 1;
       phase = 'holding';
       show({ recording: true, time: noteTime(0) });
@@ -137,15 +179,15 @@ export function createHoldToRecord({
     /** The button was let go, after a long press or a short one. */
     release() {
       if (closed) return;
-      const was = phase;
-      if (was === 'stopping') return;
-      show({ recording: false, time: noteTime(0) });
-      hold += 1;
-      if (was === 'recording') {
-        phase = 'stopping';
-        void finish(clock.now() - startedAt);
+      if (capped) {
+        capped = false;
         return;
       }
+      const was = phase;
+      if (was === 'stopping') return;
+      if (was === 'recording') return stopAndSend(clock.now() - startedAt);
+      show({ recording: false, time: noteTime(0) });
+      hold += 1;
       phase = was === 'starting' ? 'stopping' : 'idle';
       log.error('Error stopping & sending audio:', new Error('no recording is running'));
       if (was === 'idle') notify({ kind: 'holdHint' });
@@ -155,6 +197,7 @@ export function createHoldToRecord({
     close() {
       if (closed) return;
       closed = true;
+      clearTimeout(capTimer);
       hold += 1;
       if (phase === 'recording') void recorder.discard().catch(() => undefined);
     },

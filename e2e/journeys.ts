@@ -46,6 +46,9 @@ export async function expectTabBar(page: Page, lang: Lang): Promise<void> {
   const t = tables[lang];
   for (const label of [t.home, t.play_game, t.play_harf, t.wallet, t.more]) {
     await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    // A label squeezed below its line height loses its descenders ("Play" reads "Plav").
+    const shown = page.getByRole('tab', { name: label }).getByText(label, { exact: true });
+    expect(await shown.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
   }
 }
 

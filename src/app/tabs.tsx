@@ -10,7 +10,7 @@ import type { ScreenTable } from './screens';
 
 const inactive = 'rgba(255,255,255,0.8)';
 
-/** The blue bars' look; a little taller than the default so labels of size 12 never clip. */
+/** The blue bars' look; tall enough for the item's padding, the icon and the label's whole 16 px line. */
 function useBrandBar() {
   const { bottom } = useSafeAreaInsets();
   return {
@@ -18,7 +18,7 @@ function useBrandBar() {
     tabBarStyle: {
       backgroundColor: palette.primary,
       borderTopWidth: 0,
-      height: 62 + bottom,
+      height: 66 + bottom,
       paddingTop: 4,
       paddingBottom: 8 + bottom,
     },

@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
-import { connectChat, next, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
+import { connectChat, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { CHAT_CONTROL_PATH } from './control';
 import type { ServerChatMessage } from './messages';
@@ -29,22 +29,8 @@ async function player(mobile: string = DEMO_PLAYER.mobile) {
 }
 
 async function agent(auth: Record<string, string> = { agentKey: TEST_AGENT_KEY }) {
-  const socket = await connect(auth);
-  socket.emit('joinUser', SUPPORT_AGENT.mobile);
-  await socket.emitWithAck('getAllChats', SUPPORT_AGENT.mobile);
-  return socket;
+  return joinAgentRoom(await connect(auth));
 }
-
-const text = (content: string, extra: object = {}) => ({
-  sender: DEMO_PLAYER.mobile,
-  receiver: SUPPORT_AGENT.mobile,
-  content,
-  type: 'text',
-  mimeType: null,
-  senderName: DEMO_PLAYER.name,
-  receiverName: SUPPORT_AGENT.name,
-  ...extra,
-});
 
 beforeEach(async () => {
   t = await startTestSandbox({ agentKey: TEST_AGENT_KEY, agentAnswerDelayMs: 0 });
@@ -61,7 +47,7 @@ describe('chat server', () => {
     const support = await agent();
     const received = next<ServerChatMessage>(support, 'receiveMessage');
     const sent = next<ServerChatMessage & { tempId?: string }>(me, 'messageSent');
-    me.emit('sendMessage', text('', { content: 'aGk=', type: 'image', mimeType: 'image/jpeg', tempId: '1700000000000' }));
+    me.emit('sendMessage', playerText('', { content: 'aGk=', type: 'image', mimeType: 'image/jpeg', tempId: '1700000000000' }));
 
     const confirmation = await sent;
     expect(confirmation).toMatchObject({ tempId: '1700000000000', type: 'image', mimeType: 'image/jpeg', seen: false });
@@ -76,7 +62,7 @@ describe('chat server', () => {
   it("confirms a player's send that comes before any join, as a reconnecting app sends what it held", async () => {
     const me = await connect({ token: tokenOf(t, DEMO_PLAYER.mobile) });
     const sent = next<ServerChatMessage>(me, 'messageSent');
-    me.emit('sendMessage', text('held while offline'));
+    me.emit('sendMessage', playerText('held while offline'));
     expect(await sent).toMatchObject({ content: 'held while offline', sender: DEMO_PLAYER.mobile });
   });
 
@@ -84,7 +70,7 @@ describe('chat server', () => {
     // The test clock stands still: every message is sent at the same millisecond.
     const me = await player();
     for (const content of ['first', 'second', 'third']) {
-      me.emit('sendMessage', text(content));
+      me.emit('sendMessage', playerText(content));
       await next(me, 'messageSent');
     }
     const listed = (await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)) as ServerChatMessage[];
@@ -100,9 +86,9 @@ describe('chat server', () => {
     const me = await player();
     const answers: ServerChatMessage[] = [];
     me.on('receiveMessage', (m: ServerChatMessage) => answers.push(m));
-    me.emit('sendMessage', text('hello'));
+    me.emit('sendMessage', playerText('hello'));
     await next(me, 'receiveMessage');
-    me.emit('sendMessage', text('anyone?'));
+    me.emit('sendMessage', playerText('anyone?'));
     await next(me, 'messageSent');
     await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile);
     expect(answers).toMatchObject([{ sender: SUPPORT_AGENT.mobile, receiver: DEMO_PLAYER.mobile, content: FIRST_ANSWER }]);
@@ -111,7 +97,7 @@ describe('chat server', () => {
   it('tells the sender the partner has seen a message, once the receiver marks it', async () => {
     const me = await player();
     const support = await agent();
-    me.emit('sendMessage', text('hello'));
+    me.emit('sendMessage', playerText('hello'));
     const delivered = await next<ServerChatMessage>(support, 'receiveMessage');
     support.emit('markMessageSeen', { mongoId: delivered._id });
     expect(await next(me, 'markMessageSeenLocally')).toEqual({ mongoId: delivered._id });
@@ -122,7 +108,7 @@ describe('chat server', () => {
   it("lets the agent delete a message, and refuses a player's delete", async () => {
     const me = await player();
     const support = await agent();
-    me.emit('sendMessage', text('oops'));
+    me.emit('sendMessage', playerText('oops'));
     const { _id } = await next<ServerChatMessage>(me, 'messageSent');
     me.emit('deleteMessage', _id);
     support.emit('deleteMessage', _id);
@@ -145,9 +131,9 @@ describe('chat server', () => {
     stranger.on('receiveMessage', (m) => overheard.push(m));
 
     stranger.emit('joinUser', DEMO_PLAYER.mobile);
-    stranger.emit('sendMessage', text('I am the demo player'));
+    stranger.emit('sendMessage', playerText('I am the demo player'));
     expect(await stranger.emitWithAck('getAllChats', DEMO_PLAYER.mobile)).toEqual([]);
-    me.emit('sendMessage', text('private'));
+    me.emit('sendMessage', playerText('private'));
     await next(me, 'messageSent');
     await stranger.emitWithAck('getAllChats', '');
 
@@ -159,11 +145,11 @@ describe('chat server', () => {
   });
 
   it.each([
-    ['an unknown type', text('x', { type: 'video' }), 'unknown kind'],
-    ['no content', text('   '), 'empty'],
+    ['an unknown type', playerText('x', { type: 'video' }), 'unknown kind'],
+    ['no content', playerText('   '), 'empty'],
     ['a payload that is not an object', 'hello', 'log in'],
-    ['a receiver who is not support', text('x', { receiver: '9111111111' }), 'receiver'],
-    ['a file over the limit', text('x'.repeat(MAX_CONTENT_CHARS + 1), { type: 'audio', tempId: '5' }), 'too large'],
+    ['a receiver who is not support', playerText('x', { receiver: '9111111111' }), 'receiver'],
+    ['a file over the limit', playerText('x'.repeat(MAX_CONTENT_CHARS + 1), { type: 'audio', tempId: '5' }), 'too large'],
   ])('refuses a message with %s by an event, storing nothing', async (_, payload, says) => {
     const me = await player();
     const refused = next<{ errorMsg: string }>(me, ERROR_EVENT);
@@ -182,7 +168,7 @@ describe('chat server', () => {
     const minute = Buffer.alloc(60 * 16_000, 7).toString('base64');
     expect(minute.length).toBeGreaterThan(1_000_000);
     const sent = next<ServerChatMessage>(me, 'messageSent');
-    me.emit('sendMessage', text(minute, { type: 'audio', mimeType: 'audio/aac' }));
+    me.emit('sendMessage', playerText(minute, { type: 'audio', mimeType: 'audio/aac' }));
     expect(await sent).toMatchObject({ type: 'audio', mimeType: 'audio/aac' });
     const [stored] = (await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)) as ServerChatMessage[];
     expect(stored.content).toBe(minute);
@@ -222,11 +208,11 @@ describe("an operator's chat ticket", () => {
     const support = await agent({ operatorTicket: given });
     const me = await player();
     const received = next<ServerChatMessage>(support, 'receiveMessage');
-    me.emit('sendMessage', text('hello from the app'));
+    me.emit('sendMessage', playerText('hello from the app'));
     const delivered = await received;
     expect(delivered.content).toBe('hello from the app');
 
-    support.emit('sendMessage', { ...text('We are here.'), sender: SUPPORT_AGENT.mobile, receiver: DEMO_PLAYER.mobile });
+    support.emit('sendMessage', { ...playerText('We are here.'), sender: SUPPORT_AGENT.mobile, receiver: DEMO_PLAYER.mobile });
     expect(await next(me, 'receiveMessage')).toMatchObject({ sender: SUPPORT_AGENT.mobile, content: 'We are here.' });
     support.emit('markMessageSeen', { mongoId: delivered._id });
     expect(await next(me, 'markMessageSeenLocally')).toEqual({ mongoId: delivered._id });
@@ -279,7 +265,7 @@ describe("the scripted agent's switch", () => {
     const me = await player();
     const answers: ServerChatMessage[] = [];
     me.on('receiveMessage', (m: ServerChatMessage) => answers.push(m));
-    me.emit('sendMessage', text('hello'));
+    me.emit('sendMessage', playerText('hello'));
     await next(me, 'messageSent');
     // Past the answer's delay of 0: a timer set for it would have fired by now.
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -321,7 +307,7 @@ describe('the chat server dropped and restored by the test control', () => {
     const support = await agent();
     const received = next<ServerChatMessage>(support, 'receiveMessage');
     app.emit('joinUser', DEMO_PLAYER.mobile);
-    app.emit('sendMessage', text('after the outage'));
+    app.emit('sendMessage', playerText('after the outage'));
     expect(await received).toMatchObject({ content: 'after the outage' });
   });
 });

@@ -4,7 +4,7 @@ import { autoAnswerOn } from '../chat/agent';
 import type { ServerChatMessage } from '../chat/messages';
 import { TICKET_REFUSED } from '../chat/server';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
-import { connectChat, next, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
+import { connectChat, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { signInOperator, TEST_OPERATOR_PASSWORD, type OperatorClient } from '../testing/operator';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { auditLines } from './audit';
@@ -42,21 +42,9 @@ async function app() {
 async function consoleSocket(of: OperatorClient = operator) {
   const { json } = await of.post('/chat/ticket');
   expect(json.chatUrl).toBe(t.sandbox.chatUrl);
-  const socket = await connect({ operatorTicket: String(json.ticket) });
-  socket.emit('joinUser', SUPPORT_AGENT.mobile);
-  await socket.emitWithAck('getAllChats', SUPPORT_AGENT.mobile);
+  const socket = await joinAgentRoom(await connect({ operatorTicket: String(json.ticket) }));
   return { socket, ticket: String(json.ticket) };
 }
-
-const fromPlayer = (content: string) => ({
-  sender: DEMO_PLAYER.mobile,
-  receiver: SUPPORT_AGENT.mobile,
-  content,
-  type: 'text',
-  mimeType: null,
-  senderName: DEMO_PLAYER.name,
-  receiverName: SUPPORT_AGENT.name,
-});
 
 describe('the support chat in the console', () => {
   it("answers a player's message live as the agent, and the player sees the answer and the seen mark", async () => {
@@ -65,7 +53,7 @@ describe('the support chat in the console', () => {
     const { socket: desk, ticket } = await consoleSocket();
 
     const arrived = next<ServerChatMessage>(desk, 'receiveMessage');
-    phone.emit('sendMessage', fromPlayer('Where is my Rs. 500?'));
+    phone.emit('sendMessage', playerText('Where is my Rs. 500?'));
     const message = await arrived;
     const listed = await operator.get('/chat/conversations');
     expect(listed.json).toMatchObject({
@@ -80,7 +68,7 @@ describe('the support chat in the console', () => {
     expect((await operator.get('/chat/conversations')).json.conversations).toMatchObject([{ unread: 0 }]);
 
     const answer = next<ServerChatMessage>(phone, 'receiveMessage');
-    desk.emit('sendMessage', { ...fromPlayer('Credited just now.'), sender: SUPPORT_AGENT.mobile, receiver: DEMO_PLAYER.mobile, tempId: 'c1' });
+    desk.emit('sendMessage', { ...playerText('Credited just now.'), sender: SUPPORT_AGENT.mobile, receiver: DEMO_PLAYER.mobile, tempId: 'c1' });
     expect(await answer).toMatchObject({ sender: SUPPORT_AGENT.mobile, content: 'Credited just now.' });
     const page = await operator.get('/chat/messages', { mobile: DEMO_PLAYER.mobile });
     expect((page.json.messages as ServerChatMessage[]).map((m) => [m.content, m.seen])).toEqual([
@@ -99,7 +87,7 @@ describe('the support chat in the console', () => {
     await operator.post('/chat/auto-answer', { on: false });
     const phone = await app();
     for (let i = 0; i < 5; i += 1) {
-      phone.emit('sendMessage', fromPlayer(`message ${i}`));
+      phone.emit('sendMessage', playerText(`message ${i}`));
       await next(phone, 'messageSent');
     }
     const latest = await operator.get('/chat/messages', { mobile: DEMO_PLAYER.mobile, limit: 3 });
@@ -116,7 +104,7 @@ describe('the support chat in the console', () => {
     const phone = await app();
     const heard: ServerChatMessage[] = [];
     phone.on('receiveMessage', (m: ServerChatMessage) => heard.push(m));
-    phone.emit('sendMessage', fromPlayer('hello?'));
+    phone.emit('sendMessage', playerText('hello?'));
     await next(phone, 'messageSent');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(heard).toEqual([]);
@@ -167,7 +155,7 @@ describe('the support chat in the console', () => {
 
 describe("a console's socket and its operator's session", () => {
   const sendAsAgent = (socket: Socket, content: string) =>
-    socket.emit('sendMessage', { ...fromPlayer(content), sender: SUPPORT_AGENT.mobile, receiver: DEMO_PLAYER.mobile, tempId: content });
+    socket.emit('sendMessage', { ...playerText(content), sender: SUPPORT_AGENT.mobile, receiver: DEMO_PLAYER.mobile, tempId: content });
   const storedContents = () => t.sandbox.db.prepare('SELECT content FROM chat_messages').pluck().all();
 
   let signedInAt: number;
@@ -229,7 +217,7 @@ describe("a console's socket and its operator's session", () => {
       await cut;
       const phone = await app();
       const arrived = next<ServerChatMessage>(goesOn, 'receiveMessage');
-      phone.emit('sendMessage', fromPlayer('Anyone there?'));
+      phone.emit('sendMessage', playerText('Anyone there?'));
       expect(await arrived).toMatchObject({ content: 'Anyone there?' });
       expect(goesOn.connected).toBe(true);
       expect(heard).toEqual([]);

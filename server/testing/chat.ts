@@ -3,6 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 import { ROLE } from '../db';
 import { DEFAULT_LIMITS } from '../limits';
 import { hashSecretSync } from '../passwords';
+import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { issueToken } from '../tokens';
 import { createUser, findUserByMobile } from '../users';
 import type { TestSandbox } from './sandbox';
@@ -18,6 +19,25 @@ export async function connectChat(url: string, auth: Record<string, string> = {}
   });
   return socket;
 }
+
+/** Puts a support-side socket in the agent's room, as a console does, once its opening download has come. */
+export async function joinAgentRoom(socket: Socket): Promise<Socket> {
+  socket.emit('joinUser', SUPPORT_AGENT.mobile);
+  await socket.emitWithAck('getAllChats', SUPPORT_AGENT.mobile);
+  return socket;
+}
+
+/** A text from the demo player to the support agent, as the app sends it. */
+export const playerText = (content: string, extra: object = {}) => ({
+  sender: DEMO_PLAYER.mobile,
+  receiver: SUPPORT_AGENT.mobile,
+  content,
+  type: 'text',
+  mimeType: null,
+  senderName: DEMO_PLAYER.name,
+  receiverName: SUPPORT_AGENT.name,
+  ...extra,
+});
 
 /** The next payload of `event` on `socket`. */
 export function next<T = unknown>(socket: Socket, event: string): Promise<T> {

@@ -47,8 +47,11 @@ describe('LOGIN', () => {
     expect(view.http.requests).toEqual([]);
   });
 
-  it('sends the whole state record in order, stores the player and opens Home', async () => {
+  it('sends the whole state record in order, stores the player, tells the chat and opens Home', async () => {
     const view = await renderLogin();
+    // What the chat's handshake reads when it hears of the new session.
+    const heard: Promise<string | null>[] = [];
+    view.bus.on('sessionChanged', () => heard.push(view.services.store.getItem('user')));
     const release = view.http.hold();
     // A short number with blanks is sent as typed: only its presence is tested.
     type('Mobile Number', ' 98765 ');
@@ -74,6 +77,8 @@ describe('LOGIN', () => {
     expect(shownProgress()).toBeUndefined();
     expect(view.writes).toEqual(['set user']);
     expect(JSON.parse(view.peek('user')!)).toEqual(player);
+    expect(heard).toHaveLength(1);
+    expect(JSON.parse((await heard[0])!)).toEqual(player);
     expect(view.current()?.name).toBe('Home');
   });
 
@@ -93,8 +98,10 @@ describe('LOGIN', () => {
     ['the reply is null', 200, 'null', 'Network error, please try again'],
     ['a reply that carries no player', 200, { message: 'Server Error' }, 'Network error, please try again'],
     ['a player that is a list', 200, { data: [player] }, 'Network error, please try again'],
-  ])('%s: toasts, stores nothing and keeps the fields', async (_case, status, body, toast) => {
+  ])('%s: toasts, stores nothing, tells no one and keeps the fields', async (_case, status, body, toast) => {
     const view = await renderLogin();
+    const heard: string[] = [];
+    view.bus.on('sessionChanged', () => heard.push('sessionChanged'));
     if (status === 0) view.http.fail();
     else view.http.reply(status, body);
     type('Mobile Number', '9876543210');
@@ -105,6 +112,7 @@ describe('LOGIN', () => {
     finishFades();
     expect(shownProgress()).toBeUndefined();
     expect(view.writes).toEqual([]);
+    expect(heard).toEqual([]);
     expect(view.current()?.name).toBe('Login');
     expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('9876543210');
   });

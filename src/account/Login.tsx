@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { renewChatSession } from '../chat/socket';
 import { showAlert } from '../shell/messages/messages';
 import { useNavigator } from '../shell/navigation/navigator';
 import { useBackHandler } from '../shell/navigation/useBackHandler';
@@ -16,7 +15,7 @@ import { forgotCheck, forgotOutcome, initialLoginState, loginCheck, loginOutcome
 import { PasswordField } from './PasswordField';
 
 export default function Login() {
-  const { Post, store, device, socket } = useServices();
+  const { Post, store, device, bus } = useServices();
   const navigator = useNavigator();
   const isFocused = useIsFocused();
   const submit = useSubmit();
@@ -50,8 +49,8 @@ export default function Login() {
       then: ({ user }) => {
         // Not awaited: the store applies it before Home's header reads "user".
         store.setItem('user', user);
-        // The chat server lets a socket into a player's room by the token of its handshake.
-        renewChatSession(socket);
+        // The chat renews its handshake: the chat server lets a socket into a player's room by its token.
+        bus.emit('sessionChanged');
         navigator.navigate('Home');
       },
     });

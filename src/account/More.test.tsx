@@ -260,6 +260,8 @@ describe('logout', () => {
 
   it('asks first; a tap outside or Cancel keeps the player signed in', async () => {
     const view = await renderMore(SEVEN);
+    const heard: string[] = [];
+    view.bus.on('sessionChanged', () => heard.push('sessionChanged'));
     press('Logout');
     finishFades();
     expect(shownAlert()).toEqual({ title: 'Logout', message: 'Are you sure you want to Logout?', buttons: ['Cancel', 'Ok'] });
@@ -268,11 +270,15 @@ describe('logout', () => {
     pressAlertButton('Cancel');
     await settle();
     expect(view.writes).toEqual([]);
+    expect(heard).toEqual([]);
     expect(view.current()?.name).toBe('Home');
   });
 
-  it('Ok removes "user" alone and opens Login', async () => {
+  it('Ok removes "user" alone, tells the chat and opens Login', async () => {
     const view = await renderMore(SEVEN);
+    // What the chat's handshake reads when it hears of the end of the session.
+    const heard: Promise<string | null>[] = [];
+    view.bus.on('sessionChanged', () => heard.push(view.services.store.getItem('user')));
     press('Logout');
     finishFades();
     pressAlertButton('Ok');
@@ -280,6 +286,8 @@ describe('logout', () => {
     expect(view.writes).toEqual(['remove user']);
     const kept = Object.fromEntries(Object.keys(SEVEN).map((key) => [key, view.peek(key as keyof StoreEntries)]));
     expect(kept).toEqual({ ...SEVEN, user: undefined });
+    expect(heard).toHaveLength(1);
+    expect(await heard[0]).toBeNull();
     expect(view.current()?.name).toBe('Login');
     expect(activeTable()).toBe(tableFor('en'));
   });

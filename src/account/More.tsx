@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { renewChatSession } from '../chat/socket';
 import { EndpointSettings } from '../net/endpoints';
 import { FontAwesome } from '../shell/icons';
 import { showAlert, showNotice, showSuccess, showToast } from '../shell/messages/messages';
@@ -56,7 +55,7 @@ const ROUTE_ROWS: [TextKey, 'PlayHistory' | 'MyHarf' | 'GameResult' | 'Commissio
  * when first shown (the tab lives as long as the tab bar), and registers no Back handler.
  */
 export default function More() {
-  const { Post, store, device, socket } = useServices();
+  const { Post, store, device, bus } = useServices();
   const navigator = useNavigator();
   const submit = useSubmit();
   const insets = useSafeAreaInsets();
@@ -128,8 +127,8 @@ export default function More() {
           text: label(state, 'ok'),
           onPress: () => {
             store.removeItem('user');
-            // The chat server knows the socket by the token of its handshake: drop that one.
-            renewChatSession(socket);
+            // The chat renews its handshake: the chat server knows the socket by the token just dropped.
+            bus.emit('sessionChanged');
             navigator.navigate('Login');
           },
         },

@@ -1,5 +1,5 @@
 import { setUpMessageStore } from '../chat/messageStore';
-import { startPresence } from '../chat/socket';
+import { renewChatSession, startPresence } from '../chat/socket';
 import type { Services } from '../shell/services';
 
 /**
@@ -9,10 +9,16 @@ import type { Services } from '../shell/services';
  */
 export type StartupTask = (services: Services) => (() => void) | void;
 
+/** After a login or a logout, the chat socket's new handshake carries the token now stored. */
+export function followSession({ socket, bus }: Pick<Services, 'socket' | 'bus'>): () => void {
+  return bus.on('sessionChanged', () => renewChatSession(socket));
+}
+
 export const startupTasks: StartupTask[] = [
   // Once per process in effect: the table statement does nothing when the table exists.
   ({ messages, log }) => void setUpMessageStore(messages).catch((error: unknown) => log.error('DB Error:', error)),
   ({ socket, store, log }) => startPresence({ socket, store, log }),
+  followSession,
 ];
 
 export function runStartupTasks(services: Services, tasks: StartupTask[] = startupTasks): () => void {

@@ -1,8 +1,9 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { finishFades, pressAlertButton, renderScreen, settle, shownAlert, shownProgress } from '../app/testing/render';
+import { createPlayerServices } from '../app/testing/services';
 import GameList from './GameList';
-import { GAME, playerServices, press } from './testing';
+import { GAME, press } from './testing';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -11,7 +12,7 @@ const closed = { ...GAME, id: 1, name: { name: 'Early Bird', name_hi: 'सुब
 const late = { ...GAME, id: 7, name: { name: 'Moonlight', name_hi: 'चाँदनी' }, status: 1 };
 
 async function renderList(data: unknown) {
-  const test = playerServices();
+  const test = createPlayerServices();
   test.http.replyTo('/game', 200, { data });
   const view = await renderScreen({
     routes: [{ name: 'GameList' as never }],

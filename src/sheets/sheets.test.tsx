@@ -3,11 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { selectLanguage } from '../shell/texts';
 
 import { finishFades, pressAlertButton, renderScreen, settle, shownAlert } from '../app/testing/render';
+import { createPlayerServices } from '../app/testing/services';
 import Crossing from './Crossing';
 import Harf from './Harf';
 import Jantari from './Jantari';
 import OpenSheet from './OpenSheet';
-import { betBodies, GAME, playerServices, press, type } from './testing';
+import { betBodies, GAME, press, type } from './testing';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -17,7 +18,7 @@ afterEach(() => jest.useRealTimers());
 
 const SHEETS = { Play: OpenSheet, Jantari, Harf, Crossing };
 
-async function openSheet(name: keyof typeof SHEETS, test = playerServices()) {
+async function openSheet(name: keyof typeof SHEETS, test = createPlayerServices()) {
   const view = await renderScreen({
     routes: [{ name: 'GameResult' }, { name, params: { data: GAME } }],
     screens: { [name]: SHEETS[name] },
@@ -175,7 +176,7 @@ describe('Jantari grid', () => {
   });
 
   it('opens with a part of the cells and draws the rest frame by frame', async () => {
-    await renderScreen({ routes: [{ name: 'Jantari', params: { data: GAME } }], screens: { Jantari }, test: playerServices() });
+    await renderScreen({ routes: [{ name: 'Jantari', params: { data: GAME } }], screens: { Jantari }, test: createPlayerServices() });
     const cells = () => screen.getAllByLabelText(/^Amount \d\d$/).length;
     const first = cells();
     expect(first).toBeGreaterThan(0);

@@ -2,21 +2,24 @@ import type { Logger } from '../net/log';
 
 export type Handler = (payload?: unknown) => void;
 
-/** The in-process events; the only one is the board's news that a bet moved the balance. */
-export type DrawEvent = 'balanceUpdated';
+/**
+ * The in-process events: the board's news that a bet moved the balance, and the account's news
+ * that the signed-in player changed (a login, a logout), which the chat's handshake follows.
+ */
+export type BusEvent = 'balanceUpdated' | 'sessionChanged';
 
 export interface EventBus {
   /** Subscribes; the operation returned unsubscribes (calling it twice is harmless). */
-  on(event: string, handler: Handler): () => void;
-  off(event: string, handler: Handler): void;
-  emit(event: string, payload?: unknown): void;
+  on(event: BusEvent, handler: Handler): () => void;
+  off(event: BusEvent, handler: Handler): void;
+  emit(event: BusEvent, payload?: unknown): void;
 }
 
 /** A publish/subscribe bus whose handlers run inside `emit`, in order of subscription. */
 export function createEventBus(log: Pick<Logger, 'error'>): EventBus {
-  const registry = new Map<string, Handler[]>();
+  const registry = new Map<BusEvent, Handler[]>();
 
-  const off = (event: string, handler: Handler) => {
+  const off = (event: BusEvent, handler: Handler) => {
     const list = registry.get(event);
     if (list) registry.set(event, list.filter((h) => h !== handler));
   };

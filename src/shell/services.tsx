@@ -72,7 +72,7 @@ export interface Services {
   endpoints: Pick<EndpointAddresses, 'Url' | 'Base'>;
   /** The HTTP client under `Get` and `Post`, for the version query that goes outside them. */
   fetch: Fetch;
-  /** The in-process events (a bet that moved the balance). */
+  /** The in-process events (a bet that moved the balance, a login or a logout). */
   bus: EventBus;
   /** The balance read-out of the wallet query. */
   balance: Balance;

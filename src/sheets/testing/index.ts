@@ -1,17 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestServices } from '../../app/testing/services';
-
-export const PLAYER = JSON.stringify({ api_token: 'tok-1', id: 4, mobile: '9876543210', name: 'Asha' });
-
 export const GAME = { id: 3, name: { name: 'Sunrise', name_hi: 'सूर्योदय' }, start_time: '06:00 AM', end_time: '02:00 PM', status: '1' };
-
-/** Services with a signed-in player whose wallet answers `balance`. */
-export function playerServices(balance = 950) {
-  const test = createTestServices({ user: PLAYER });
-  test.http.replyTo('/wallet', 200, { wallet: { balance } });
-  return test;
-}
 
 export const type = (label: string, value: string, index = 0) =>
   fireEvent.changeText(screen.getAllByLabelText(label)[index], value);

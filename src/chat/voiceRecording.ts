@@ -203,5 +203,3 @@ export function createHoldToRecord({
     },
   };
 }
-
-export type HoldToRecord = ReturnType<typeof createHoldToRecord>;

@@ -5,7 +5,7 @@ import { Header } from '../shell/Header';
 import { DialogProgressHost } from '../shell/progress/DialogProgressHost';
 import { useServices } from '../shell/services';
 import { text } from '../shell/texts';
-import { type HarfHistory, historyOf } from './myHarf';
+import { type HarfHistory, historyOf } from './myHarfRules';
 
 const LOADING = { title: 'Loading', message: 'Please Wait', isCancelable: true };
 

@@ -1,4 +1,4 @@
-import { balanceAmount, balanceOfReply, createBalance, shownBalance } from './balance';
+import { balanceAmount, balanceOfReply, createBalance, shownBalance, walletBalanceOf } from './balance';
 
 describe('the balance rule', () => {
   it.each([
@@ -24,6 +24,16 @@ describe('the balance rule', () => {
     ['₹40', 0],
     [null, 0],
   ])('the board reads %p as %d', (balance, amount) => expect(balanceAmount(balance)).toBe(amount));
+});
+
+describe("a sheet's wallet balance", () => {
+  it.each([
+    ['a number', { wallet: { balance: 950 } }, 950],
+    ['a text', { wallet: { balance: '120.50' } }, '120.50'],
+    ['no wallet, though the top level has a balance', { error: true, balance: 7 }, undefined],
+    ['a null balance', { wallet: { balance: null } }, undefined],
+    ['no reply', null, undefined],
+  ])('%s', (_, reply, balance) => expect(walletBalanceOf(reply as never)).toBe(balance));
 });
 
 describe('Balance.get', () => {

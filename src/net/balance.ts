@@ -23,6 +23,14 @@ export function balanceOfReply(reply: ApiReply | null | undefined): BalanceValue
   return 0;
 }
 
+/** `wallet.balance` of a wallet reply alone (no fallbacks, unlike `balanceOfReply`), or undefined when it has none. */
+export function walletBalanceOf(reply: ApiReply | null): number | string | undefined {
+  const wallet = (reply as { wallet?: unknown } | null)?.wallet;
+  if (wallet === null || typeof wallet !== 'object') return undefined;
+  const balance = (wallet as { balance?: unknown }).balance;
+  return typeof balance === 'number' || typeof balance === 'string' ? balance : undefined;
+}
+
 export interface BalanceRecord {
   balance: BalanceValue;
   wallet?: unknown;

@@ -6,10 +6,11 @@ import { FontAwesome } from '../shell/icons';
 import { showAlert } from '../shell/messages/messages';
 import { palette } from '../shell/palette';
 import { selectedLanguage, text } from '../shell/texts';
+import { useWalletBalance } from '../shell/useWalletBalance';
 import { type BetRow, gameName, sumAmounts } from './bets';
-import { CROSSING_RESUM_MS, crossingLines } from './crossing';
+import { CROSSING_RESUM_MS, crossingLines } from './crossingRules';
 import { AddButton, BalanceLine, Card, ErrorText, LabelledField, LinesCard, LinesFooter, useSheetGame } from './SheetParts';
-import { useBetSubmission, useWalletBalance } from './useBetSubmission';
+import { useBetSubmission } from './useBetSubmission';
 
 /** The state record, sent whole as the bet body; fields set later follow in the order first set. */
 interface CrossingState {

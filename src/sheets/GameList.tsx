@@ -11,7 +11,7 @@ import { DialogProgressHost, LoadingOptions } from '../shell/progress/DialogProg
 import { useServices } from '../shell/services';
 import { selectedLanguage, text, type TextKey } from '../shell/texts';
 import { gameName } from './bets';
-import { gamesOf, isOpen, orderGames, type SheetRoute, windowText } from './gameList';
+import { gamesOf, isOpen, orderGames, type SheetRoute, windowText } from './gameListRules';
 
 const CLOSED = '#d32f2f';
 const OPEN_DOT = '#2e7d32';

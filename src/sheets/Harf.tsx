@@ -3,11 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../shell/Header';
 import { selectedLanguage, text } from '../shell/texts';
+import { useWalletBalance } from '../shell/useWalletBalance';
 import { gameName, sumAmounts } from './bets';
-import { HARF_DIGITS, harfBody } from './harf';
-import { type GridLines, typeInCell } from './jantari';
+import { HARF_DIGITS, harfBody } from './harfRules';
+import { type GridLines, typeInCell } from './jantariRules';
 import { BalanceLine, Card, GridCell, SubmitButton, TotalFooter, useSheetGame } from './SheetParts';
-import { useBetSubmission, useWalletBalance } from './useBetSubmission';
+import { useBetSubmission } from './useBetSubmission';
 
 /** Single digits as Andar and as Bahar, two grids of ten. */
 export default function Harf() {

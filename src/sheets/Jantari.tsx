@@ -5,7 +5,7 @@ import { Header } from '../shell/Header';
 import { showAlert } from '../shell/messages/messages';
 import { selectedLanguage, text } from '../shell/texts';
 import { gameName, sumAmounts } from './bets';
-import { cellLabel, type GridLines, JANTARI_NUMBERS, jantariBody, typeInCell } from './jantari';
+import { cellLabel, type GridLines, JANTARI_NUMBERS, jantariBody, typeInCell } from './jantariRules';
 import { GridCell, SubmitButton, TotalFooter, useSheetGame } from './SheetParts';
 import { useBetSubmission } from './useBetSubmission';
 

@@ -4,10 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Header } from '../shell/Header';
 import { showAlert } from '../shell/messages/messages';
 import { selectedLanguage, text } from '../shell/texts';
+import { useWalletBalance } from '../shell/useWalletBalance';
 import { type BetRow, gameName, sumAmounts } from './bets';
-import { entryLines } from './openSheet';
+import { entryLines } from './openSheetRules';
 import { AddButton, BalanceLine, Card, ErrorText, LabelledField, LinesCard, LinesFooter, useSheetGame } from './SheetParts';
-import { useBetSubmission, useWalletBalance } from './useBetSubmission';
+import { useBetSubmission } from './useBetSubmission';
 
 /** The state record, sent whole as the bet body; fields set later follow in the order first set. */
 interface OpenSheetState {

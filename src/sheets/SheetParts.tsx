@@ -8,6 +8,7 @@ import { palette } from '../shell/palette';
 import { SafeFooter } from '../shell/SafeFooter';
 import { text } from '../shell/texts';
 import { type BetRow, TYPE_TEXT } from './bets';
+import { CELL_MAX_LENGTH } from './jantariRules';
 
 /** The game a sheet was opened for; a sheet opened without one still draws (and the server refuses its bet). */
 export function useSheetGame(): GameRecord {
@@ -180,7 +181,7 @@ export const GridCell = memo(function GridCell({
         value={amount ?? ''}
         onChangeText={(typed) => onType(number, typed)}
         keyboardType="number-pad"
-        maxLength={8}
+        maxLength={CELL_MAX_LENGTH}
         placeholder={placeholder}
         placeholderTextColor="#999"
         style={styles.gridInput}

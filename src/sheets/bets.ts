@@ -35,14 +35,6 @@ export function gameName(game: GameRecord | undefined, language: string | undefi
   return typeof chosen === 'string' ? chosen : '';
 }
 
-/** `wallet.balance` of a wallet reply, or undefined when the reply holds no wallet. */
-export function walletBalanceOf(reply: ApiReply | null): number | string | undefined {
-  const wallet = (reply as { wallet?: unknown } | null)?.wallet;
-  if (wallet === null || typeof wallet !== 'object') return undefined;
-  const balance = (wallet as { balance?: unknown }).balance;
-  return typeof balance === 'number' || typeof balance === 'string' ? balance : undefined;
-}
-
 export const BET_REFUSED: PlayerText = { literal: 'Bet place nahi hui. Dobara login karke try karein.' };
 export const BET_NETWORK_FAILED: PlayerText = { literal: 'Network error. Please try again.' };
 

@@ -1,9 +1,9 @@
-import { betOutcome, gameName, sumAmounts, walletBalanceOf } from './bets';
-import { crossingLines } from './crossing';
-import { gamesOf, isOpen, orderGames, windowText } from './gameList';
-import { harfBody } from './harf';
-import { cellLabel, JANTARI_NUMBERS, jantariBody, typeInCell, type GridLines } from './jantari';
-import { entryLines } from './openSheet';
+import { betOutcome, gameName, sumAmounts } from './bets';
+import { crossingLines } from './crossingRules';
+import { gamesOf, isOpen, orderGames, windowText } from './gameListRules';
+import { harfBody } from './harfRules';
+import { cellLabel, JANTARI_NUMBERS, jantariBody, typeInCell, type GridLines } from './jantariRules';
+import { entryLines } from './openSheetRules';
 
 const game = (id: unknown, status: unknown, extra: object = {}) =>
   ({ id, status, name: { name: `G${id}`, name_hi: `ख${id}` }, start_time: '06:00 AM', end_time: '02:00 PM', ...extra }) as never;
@@ -172,9 +172,7 @@ describe('bet replies', () => {
     expect(betOutcome(reply as never)).toEqual(outcome);
   });
 
-  it('reads the wallet balance and sums decimal amounts', () => {
-    expect(walletBalanceOf({ wallet: { balance: 950 } } as never)).toBe(950);
-    expect(walletBalanceOf({ error: true } as never)).toBeUndefined();
+  it('sums decimal amounts', () => {
     expect(sumAmounts([{ number: '1', amount: '2.5', type: 'a' }, { number: '2', amount: '', type: 'a' }, undefined])).toBe(2.5);
   });
 });

@@ -1,43 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { showAlert } from '../shell/messages/messages';
 import { useNavigator } from '../shell/navigation/navigator';
 import { DialogProgressHost, LoadingOptions } from '../shell/progress/DialogProgressHost';
 import { useServices } from '../shell/services';
 import { text, textOf } from '../shell/texts';
-import { BET_NETWORK_FAILED, betOutcome, walletBalanceOf } from './bets';
-
-/**
- * Queries the wallet when the sheet opens (when `load`) and on `reload`, handing
- * `wallet.balance` to `onBalance`; a failed query hands nothing, so the balance stays.
- */
-export function useWalletBalance(load: boolean, onBalance: (balance: number | string) => void) {
-  const { Get } = useServices();
-  const shown = useShown();
-  const latest = useRef(onBalance);
-  latest.current = onBalance;
-  const reload = useCallback(() => {
-    void Get.Wallet().then((reply) => {
-      const balance = walletBalanceOf(reply);
-      if (shown.current && balance !== undefined) latest.current(balance);
-    });
-  }, [Get, shown]);
-  useEffect(() => {
-    if (load) reload();
-  }, [load, reload]);
-  return reload;
-}
-
-function useShown() {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
+import { useShown } from '../shell/useShown';
+import { BET_NETWORK_FAILED, betOutcome } from './bets';
 
 export interface BetSubmissionOptions {
   /** Told when a submission starts and ends (the sheet's `isSubmitting`). */

@@ -67,8 +67,6 @@ const materialGlyphs = {
 };
 
 export type IoniconsName = keyof typeof ioniconsGlyphs;
-export type FontAwesomeName = keyof typeof fontAwesomeGlyphs;
-export type MaterialName = keyof typeof materialGlyphs;
 
 export const Ionicons = createIconSet(
   ioniconsGlyphs,

@@ -7,7 +7,7 @@ import { useServices } from '../shell/services';
 import { selectedLanguage, text, textOf } from '../shell/texts';
 import { addMoneyNotice, addMoneyPress, type AddMoneyState, parseObject, readAddMoneySettings } from './addMoneyRules';
 import { Banner, FieldLabel, FormButton, FormCard, FormField, FormNotice, showWalletToast } from './parts';
-import { useShown } from './useShown';
+import { useShown } from '../shell/useShown';
 
 /** The request to add money: checked here, arranged with the support agent in the chat. */
 export default function AddMoney() {

@@ -10,7 +10,7 @@ import { useServices } from '../shell/services';
 import { selectedLanguage, text, type TextKey } from '../shell/texts';
 import { AMOUNT_COLOURS, EmptyNotice, EntryRow } from './parts';
 import { betGameName, betNumber, betsOf, betType, type BetEntry } from './playHistoryRules';
-import { useShown } from './useShown';
+import { useShown } from '../shell/useShown';
 import { amountLook, type ListContent, walletListContent, type WalletEntry, type WalletList } from './walletRules';
 
 /**

@@ -10,7 +10,7 @@ import { DialogProgressHost, LoadingOptions } from '../shell/progress/DialogProg
 import { useServices } from '../shell/services';
 import { text } from '../shell/texts';
 import { EmptyNotice, EntryRow } from './parts';
-import { useShown } from './useShown';
+import { useShown } from '../shell/useShown';
 import {
   amountLook,
   type ListContent,

@@ -10,7 +10,7 @@ import { useSubmit } from '../shell/useSubmit';
 import { parseObject } from './addMoneyRules';
 import { MethodChooser } from './MethodChooser';
 import { Banner, FieldLabel, FormButton, FormCard, FormField, FormNotice, showWalletToast } from './parts';
-import { useShown } from './useShown';
+import { useShown } from '../shell/useShown';
 import {
   afterSuccess,
   type EntryField,

@@ -1,7 +1,6 @@
 import {
   CASINO_WHEEL_SLOTS,
   describeDonutWedge,
-  easeOutCubic,
   getSlotIndex,
   norm,
   polarToCartesian,
@@ -72,12 +71,6 @@ describe('the spin plan', () => {
     expect(plan.d).toBe(d);
     expect(plan.final).toBe(final);
     expect(norm(plan.final)).toBe(norm(restAngleOf(target)));
-  });
-
-  it('eases out: fast at first, at rest at the end', () => {
-    expect(easeOutCubic(0)).toBe(0);
-    expect(easeOutCubic(0.5)).toBeCloseTo(0.875);
-    expect(easeOutCubic(1)).toBe(1);
   });
 
   it.each([

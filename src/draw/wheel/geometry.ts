@@ -67,9 +67,6 @@ export function spinPlan(a: number, target: number) {
   return { position: getSlotIndex(target), final: a - SPIN_TURNS * 360 - d, d };
 }
 
-/** Cubic ease-out: at the fraction t of the time, the fraction of the way. */
-export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
 /** The spin sound's volume `elapsed` ms into a spin: 0.85 × (1 − p)^1.5. */
 export function spinVolume(elapsed: number): number {
   const p = Math.min(1, Math.max(0, elapsed / SPIN_MS));

@@ -9,6 +9,7 @@ export function cellLabel(number: number): string {
   return number < 10 ? `0${number}` : String(number);
 }
 
+/** The most characters a grid cell takes: an amount of up to 8 digits. */
 export const CELL_MAX_LENGTH = 8;
 
 /** At most one line per number, indexed by it. */

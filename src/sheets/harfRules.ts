@@ -1,5 +1,5 @@
 import type { BetRow } from './bets';
-import { type GridLines, linesInOrder } from './jantari';
+import { type GridLines, linesInOrder } from './jantariRules';
 
 export const HARF_DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 

@@ -1,5 +1,6 @@
-// Two projects: the app under the Android preset, and Node-side code (sandbox, SQLite,
-// sockets, build checks) in plain Node, whose fetch and timers jest-expo would replace.
+// Three projects: the app under the Android preset; Node-side code (sandbox, SQLite, sockets,
+// build checks) in plain Node, whose fetch and timers jest-expo would replace; and the
+// operator console's pages, drawn by React DOM in jsdom.
 module.exports = {
   projects: [
     {
@@ -18,6 +19,14 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/src/platform/testing/sqliteErrors.setup.ts'],
+    },
+    {
+      displayName: 'console',
+      testEnvironment: 'jsdom',
+      testMatch: ['<rootDir>/console/**/*.test.tsx'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Vite bundles the stylesheets; the pages under test only import them.
+      moduleNameMapper: { '\\.css$': '<rootDir>/console/src/testing/stylesheet.ts' },
     },
   ],
 };

@@ -120,7 +120,7 @@ export const TEST_SITE_URL = 'https://site.test/';
 export type TestServices = ReturnType<typeof createTestServices>;
 
 /** A signed-in player, as the login stores them. */
-export const TEST_PLAYER = JSON.stringify({ api_token: 'tok-1', id: 4, mobile: '9876543210', name: 'Asha' });
+const TEST_PLAYER = JSON.stringify({ api_token: 'tok-1', id: 4, mobile: '9876543210', name: 'Asha' });
 
 /** Services with `TEST_PLAYER` signed in, whose wallet answers `balance`. */
 export function createPlayerServices(balance = 950): TestServices {

@@ -1,0 +1,2 @@
+// What a stylesheet import gives under jest: nothing.
+export {};

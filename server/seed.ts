@@ -2,13 +2,14 @@ import { randomBytes } from 'node:crypto';
 
 import type { Clock } from './context';
 import { seedGames } from './games/seed';
-import type { GameSettings } from './games/schedule';
-import { ROLE, wipe, type Db } from './db';
-import { recordMovement } from './ledger';
-import { useHostileTerms } from './hostilePage';
+import type { GameSettings } from './settings';
+import { wipe, type Db } from './storage/db';
+import { ROLE } from './players/users';
+import { recordMovement } from './money/ledger';
+import { useHostileTerms } from './content/hostilePage';
 import { hashSecretSync } from './passwords';
-import { createUser } from './users';
-import { seedPaymentMethods } from './wallet';
+import { createUser } from './players/users';
+import { seedPaymentMethods } from './money/wallet';
 
 /** The player a newcomer logs in with (printed by `npm start`). */
 export const DEMO_PLAYER = {

@@ -1,10 +1,10 @@
 import type { SandboxContext } from '../context';
 import { pruneNowAndThen } from '../housekeeping';
-import { startOtpCheck, verifyOtp, type OtpOutcome } from '../otp';
+import { startOtpCheck, verifyOtp, type OtpOutcome } from '../players/otp';
 import { hashSecret, UNMATCHABLE_HASH, verifySecret } from '../passwords';
-import { BLOCKED_TEXT, isBlocked } from '../operator/blocks';
+import { BLOCKED_TEXT, isBlocked } from '../players/blocks';
 import { beginPasswordTry, waitText } from '../throttle';
-import { claimResetToken, issueResetToken, issueToken, openSessionWith, resetTokenUser, revokeOtherTokens } from '../tokens';
+import { claimResetToken, issueResetToken, issueToken, openSessionWith, resetTokenUser, revokeOtherTokens } from '../players/tokens';
 import {
   createUser,
   findUserById,
@@ -14,10 +14,10 @@ import {
   setPasswordHash,
   userRecord,
   type UserRow,
-} from '../users';
+} from '../players/users';
 import { withUser } from './auth';
-import { mobileNumber, objectBody, optionalText, requiredReference, requiredText } from './fields';
-import { ok, refuse, unauthenticated, type Reply, type Router } from './http';
+import { mobileNumber, objectBody, optionalText, requiredReference, requiredText } from '../http/fields';
+import { ok, refuse, unauthenticated, type Reply, type Router } from '../http/router';
 
 const TEXTS = {
   notRegistered: 'This mobile number is not registered. Please sign up.',

@@ -1,16 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { chatControlRoutes } from '../chat/control';
+import { chatControlRoutes } from './chatControl';
 import type { SandboxContext } from '../context';
 import { createOperator, isOperatorPath, type OperatorOptions } from '../operator';
 import { isScenario, reseed } from '../seed';
 import { drawSettingsFromEnv } from '../draw/rounds';
-import { releaseControlRoutes, serveSite } from '../site';
+import { releaseControlRoutes, serveSite } from './site';
 import { accountRoutes } from './account';
 import { deviceRoutes } from './device';
 import { drawRoutes } from './draw';
-import { objectBody, optionalText } from './fields';
-import { ClientGone, ok, readJsonBody, refuse, Refusal, Router, sendJson, sendPreflight, type Reply } from './http';
+import { objectBody, optionalText } from '../http/fields';
+import { ClientGone, ok, readJsonBody, refuse, Refusal, Router, sendJson, sendPreflight, type Reply } from '../http/router';
 import { publicRoutes } from './public';
 import { sheetControlRoutes, sheetRoutes } from './sheets';
 import { walletControlRoutes, walletRoutes } from './wallet';

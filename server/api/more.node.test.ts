@@ -1,4 +1,4 @@
-import { HOSTILE_TERMS_HTML } from '../hostilePage';
+import { HOSTILE_TERMS_HTML } from '../content/hostilePage';
 import { DEMO_PLAYER } from '../seed';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { DEFAULT_LIMITS } from '../limits';

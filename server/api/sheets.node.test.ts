@@ -1,4 +1,4 @@
-import { balanceOf, recordMovement } from '../ledger';
+import { balanceOf, recordMovement } from '../money/ledger';
 import { SEED_GAMES } from '../games/seed';
 import { DEFAULT_GAME_SETTINGS } from '../games/schedule';
 import { DEFAULT_LIMITS } from '../limits';

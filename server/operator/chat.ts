@@ -1,11 +1,10 @@
-import { mobileNumber, objectBody } from '../api/fields';
-import { ok, refuse, Refusal } from '../api/http';
+import { mobileNumber, objectBody } from '../http/fields';
+import { ok, refuse, Refusal } from '../http/router';
 import { agents, autoAnswerOn, setAutoAnswer, supportAgent } from '../chat/agent';
 import { conversationPage, conversations, isPlayer } from '../chat/inbox';
-import { createChatSchema } from '../chat/messages';
 import { issueChatTicket } from '../chat/tickets';
 import type { SandboxContext } from '../context';
-import { recordAudit } from './audit';
+import { recordAudit } from '../staff/audit';
 import type { OperatorRouter } from './router';
 
 export const PAGE_SIZE = 30;
@@ -16,7 +15,6 @@ const NO_CHAT_SERVER = 'The chat server is not running, so the chat cannot be us
 /** The support chat as the agent: the inbox, one conversation, seen marks, the console's socket and the first answer. */
 export function chatOperatorRoutes(router: OperatorRouter, ctx: SandboxContext): void {
   const { db } = ctx;
-  createChatSchema(db);
 
   function player(mobile: unknown): string {
     const number = mobileNumber({ mobile });

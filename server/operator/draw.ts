@@ -1,16 +1,16 @@
 import type { SandboxContext } from '../context';
-import { ok } from '../api/http';
+import { ok } from '../http/router';
 import {
   BETS_CLOSE_MS,
   currentRound,
-  type DrawSettings,
   drawSettingsFromEnv,
   isRevealed,
   REVEAL_MS,
   type RoundRow,
   settleRounds,
 } from '../draw/rounds';
-import { toRupees } from '../ledger';
+import type { DrawSettings } from '../settings';
+import { toRupees } from '../money/ledger';
 import type { OperatorRouter } from './router';
 
 type Ctx = Pick<SandboxContext, 'db' | 'now'>;

@@ -1,12 +1,12 @@
 import type { SandboxContext } from '../context';
-import { objectBody } from '../api/fields';
-import { ok, Refusal } from '../api/http';
+import { objectBody } from '../http/fields';
+import { ok, Refusal } from '../http/router';
 import type { GameRow } from '../games/bets';
 import { declareDue, declareResult, resultText } from '../games/results';
 import { clockText, gameSettings, isWindowOpen, localTime } from '../games/schedule';
-import { toRupees } from '../ledger';
+import { toRupees } from '../money/ledger';
 import { checked } from './fields';
-import { recordAudit } from './audit';
+import { recordAudit } from '../staff/audit';
 import { clockInput, FORMS, formValues } from './checks';
 import type { OperatorRouter } from './router';
 

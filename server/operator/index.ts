@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SandboxContext } from '../context';
-import { objectBody, optionalText } from '../api/fields';
-import { ok, readJsonBody, refuse, type Reply } from '../api/http';
+import { objectBody, optionalText } from '../http/fields';
+import { ok, readJsonBody, refuse, type Reply } from '../http/router';
 import { gameSettings } from '../games/schedule';
 import { beginPasswordTry, waitText } from '../throttle';
-import { auditLines } from './audit';
+import { auditLines } from '../staff/audit';
 import { chatOperatorRoutes } from './chat';
 import { drawOperatorRoutes } from './draw';
 import { gamesOperatorRoutes } from './games';
@@ -20,7 +20,7 @@ import {
   pruneOperatorSessions,
   sameSecret,
   type OperatorSession,
-} from './sessions';
+} from '../staff/sessions';
 import { CONSOLE_DIST, serveConsole } from './static';
 
 export { isOperatorPath } from './static';

@@ -1,25 +1,13 @@
 import type { SandboxContext } from '../context';
-import { objectBody } from '../api/fields';
-import { ok, Refusal } from '../api/http';
-import { type LedgerRow, toRupees } from '../ledger';
-import { settleAddMoney, settleWithdraw, type Payee } from '../wallet';
-import { recordAudit } from './audit';
+import { objectBody } from '../http/fields';
+import { ok, Refusal } from '../http/router';
+import { type LedgerRow, toRupees } from '../money/ledger';
+import { settleAddMoney, settleWithdraw, type Payee } from '../money/wallet';
+import { recordAudit } from '../staff/audit';
 import { checkAmount, checkReason } from './checks';
 import { checked, recordId } from './fields';
 import { findPlayer, playerLabel } from './players';
 import type { OperatorRouter } from './router';
-
-// Who decided a request, when, and what was asked for: the ledger row holds only the outcome.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS money_decisions (
-  ledger_id  INTEGER PRIMARY KEY REFERENCES ledger(id) ON DELETE CASCADE,
-  decided_at INTEGER NOT NULL,
-  operator   TEXT NOT NULL,
-  decision   TEXT NOT NULL,
-  requested  INTEGER NOT NULL,
-  note       TEXT NOT NULL
-);
-`;
 
 const RECENT = 20;
 const LEDGER_ROWS = 200;
@@ -63,7 +51,6 @@ function requestView(row: RequestRow) {
 /** Add-money requests and withdrawals to decide, each once, and the ledger of one player. */
 export function moneyOperatorRoutes(router: OperatorRouter, ctx: SandboxContext): void {
   const { db } = ctx;
-  db.exec(SCHEMA);
 
   const lists = (kind: 'add_money' | 'withdraw') => ({
     pending: (db.prepare(`${REQUEST_SELECT} WHERE l.kind = ? AND l.status = 'process' ORDER BY l.id`).all(kind) as RequestRow[]).map(requestView),

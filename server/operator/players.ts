@@ -1,10 +1,10 @@
 import type { SandboxContext } from '../context';
-import { ROLE } from '../db';
-import { objectBody } from '../api/fields';
-import { ok, Refusal } from '../api/http';
-import { balanceOf } from '../ledger';
-import { findUserById } from '../users';
-import { recordAudit } from './audit';
+import { ROLE } from '../players/users';
+import { objectBody } from '../http/fields';
+import { ok, Refusal } from '../http/router';
+import { balanceOf } from '../money/ledger';
+import { findUserById } from '../players/users';
+import { recordAudit } from '../staff/audit';
 import { checkMobileSearch, checkReason, checkWholeMobile } from './checks';
 import { checked, recordId } from './fields';
 import type { OperatorRouter } from './router';

@@ -1,4 +1,4 @@
-import { Router, type ApiRequest, type Reply } from '../api/http';
+import { Router, type ApiRequest, type Reply } from '../http/router';
 
 /** The console's pages are served under this path of the API port. */
 export const OPERATOR_PATH = '/operator';

@@ -1,10 +1,11 @@
+import { latestVersion } from '../content/site';
 import type { SandboxContext } from '../context';
-import { ROLE } from '../db';
-import { objectBody } from '../api/fields';
-import { ok, Refusal } from '../api/http';
-import { findUserByMobile } from '../users';
+import { ROLE } from '../players/users';
+import { objectBody } from '../http/fields';
+import { ok, Refusal } from '../http/router';
+import { findUserByMobile } from '../players/users';
 import { checked } from './fields';
-import { recordAudit } from './audit';
+import { recordAudit } from '../staff/audit';
 import { FORMS, formValues } from './checks';
 import type { OperatorRouter } from './router';
 
@@ -19,9 +20,6 @@ const field = (value: unknown, name: string): string => {
   const inner = (value as Record<string, unknown> | null | undefined)?.[name];
   return typeof inner === 'string' || typeof inner === 'number' ? String(inner) : '';
 };
-
-const latestVersion = (ctx: Ctx) =>
-  (ctx.db.prepare('SELECT version FROM releases ORDER BY id DESC LIMIT 1').pluck().get() as string | undefined) ?? null;
 
 /** Every setting the app reads, in the console's words. */
 export function settingsOverview(ctx: Ctx) {
@@ -43,7 +41,7 @@ export function settingsOverview(ctx: Ctx) {
     agents: ctx.db.prepare('SELECT name, mobile FROM users WHERE fk_role_id = ? ORDER BY id').all(ROLE.agent),
     addMoney: { minAmount: field(addMoney, 'min_amount'), text: field(addMoney, 'text'), textHi: field(addMoney, 'text_hi') },
     withdraw: { minAmount: field(withdraw, 'min_amount'), text: field(withdraw, 'text') },
-    version: latestVersion(ctx),
+    version: latestVersion(ctx.db) ?? null,
     terms: { title: terms?.title ?? '', html: terms?.description ?? '' },
   };
 }
@@ -115,7 +113,7 @@ export function saveWithdraw(ctx: Ctx, operator: string, body: unknown) {
 /** Offers a version for update: a new release row, unless it is the one already offered. */
 export function offerVersion(ctx: Ctx, operator: string, body: unknown) {
   const { version } = formOf('version', body);
-  const before = latestVersion(ctx);
+  const before = latestVersion(ctx.db) ?? null;
   if (version === before) return { success: `Version ${version} is already offered.`, changed: false };
   const { db } = ctx;
   db.transaction(() => {

@@ -1,5 +1,5 @@
 import { PACKAGE_BYTES } from './site';
-import { startTestSandbox, type TestSandbox } from './testing/sandbox';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 
 let t: TestSandbox;
 

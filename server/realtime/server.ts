@@ -5,17 +5,16 @@ import type { AddressInfo, Socket as Connection } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 
 import type { SandboxContext } from '../context';
-import { ROLE } from '../db';
-import { recordAudit } from '../operator/audit';
-import { isBlocked } from '../operator/blocks';
-import { isOperatorSessionLive } from '../operator/sessions';
-import { userIdForToken } from '../tokens';
-import { findUserById, findUserByMobile } from '../users';
-import { autoAnswerOn, supportAgent } from './agent';
-import { unseenFrom } from './inbox';
+import { ROLE } from '../players/users';
+import { recordAudit } from '../staff/audit';
+import { isBlocked } from '../players/blocks';
+import { isOperatorSessionLive } from '../staff/sessions';
+import { userIdForToken } from '../players/tokens';
+import { findUserById, findUserByMobile } from '../players/users';
+import { autoAnswerOn, supportAgent } from '../chat/agent';
+import { unseenFrom } from '../chat/inbox';
 import {
   countSentBy,
-  createChatSchema,
   deleteMessage,
   findMessage,
   markSeen,
@@ -23,8 +22,8 @@ import {
   storeMessage,
   type MessageType,
   type ServerChatMessage,
-} from './messages';
-import { claimChatTicket } from './tickets';
+} from '../chat/messages';
+import { claimChatTicket } from '../chat/tickets';
 
 export const DEFAULT_CHAT_PORT = 8081;
 
@@ -106,7 +105,6 @@ const asMobile = (value: unknown) => (isText(value) || typeof value === 'number'
 
 /** The sandbox's Socket.IO chat server, over the sandbox's own database and sessions. */
 export async function startChatServer(ctx: SandboxContext, options: ChatServerOptions): Promise<ChatServer> {
-  createChatSchema(ctx.db);
   const http = createServer();
   const io = new Server(http, { cors: { origin: '*' }, maxHttpBufferSize: MAX_HTTP_BUFFER });
   const timers = new Set<NodeJS.Timeout>();

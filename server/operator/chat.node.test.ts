@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { autoAnswerOn } from '../chat/agent';
 import type { ServerChatMessage } from '../chat/messages';
-import { TICKET_REFUSED } from '../realtime/server';
+import { TICKET_REFUSED } from '../realtime/caller';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { connectChat, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { signInOperator, TEST_OPERATOR_PASSWORD, type OperatorClient } from '../testing/operator';

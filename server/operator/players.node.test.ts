@@ -1,7 +1,7 @@
 import { io } from 'socket.io-client';
 
 import type { ServerChatMessage } from '../chat/messages';
-import { ERROR_EVENT } from '../realtime/server';
+import { ERROR_EVENT } from '../realtime/handlers';
 import { hashSecretSync } from '../passwords';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { signInOperator, TEST_OPERATOR_PASSWORD, type OperatorClient } from '../testing/operator';

@@ -6,7 +6,9 @@ import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { CHAT_CONTROL_PATH } from '../api/chatControl';
 import type { ServerChatMessage } from '../chat/messages';
 import { setAutoAnswer } from '../chat/agent';
-import { ERROR_EVENT, FIRST_ANSWER, MAX_CONTENT_CHARS, TICKET_REFUSED } from './server';
+import { FIRST_ANSWER } from './agent';
+import { TICKET_REFUSED } from './caller';
+import { ERROR_EVENT, MAX_CONTENT_CHARS } from './handlers';
 import { CHAT_TICKET_LIFETIME_MS, createTicketSchema, issueChatTicket } from '../chat/tickets';
 import { endOperatorSession, openOperatorSession, SESSION_IDLE_MS } from '../staff/sessions';
 

@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io-client';
 
-import { TICKET_REFUSED } from '../../../server/realtime/server';
+import { TICKET_REFUSED } from '../../../server/realtime/caller';
 import { issueChatTicket } from '../../../server/chat/tickets';
 import { openOperatorSession } from '../../../server/staff/sessions';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../../../server/seed';

@@ -5,6 +5,7 @@ import { conversationPage, conversations, isPlayer } from '../chat/inbox';
 import { issueChatTicket } from '../chat/tickets';
 import type { SandboxContext } from '../context';
 import { recordAudit } from '../staff/audit';
+import type { AutoAnswerReply, Inbox, MessagePage, SeenReply, TicketReply } from './replies';
 import type { OperatorRouter } from './router';
 
 export const PAGE_SIZE = 30;
@@ -34,7 +35,7 @@ export function chatOperatorRoutes(router: OperatorRouter, ctx: SandboxContext):
       agent: supportAgent(db) ?? null,
       agents: agents(db).map((agent) => agent.mobile),
       autoAnswer: autoAnswerOn(db),
-    }),
+    } satisfies Inbox),
   );
 
   router.get('/chat/messages', ({ query }) => {
@@ -44,18 +45,18 @@ export function chatOperatorRoutes(router: OperatorRouter, ctx: SandboxContext):
       return refuse(`The page size must be a whole number from 1 to ${MAX_PAGE_SIZE}.`, 400);
     }
     const page = conversationPage(db, mobile, limit, query.get('before') ?? undefined);
-    return page ? ok({ ...page }) : refuse('That message is not part of this conversation.', 404);
+    return page ? ok(page satisfies MessagePage) : refuse('That message is not part of this conversation.', 404);
   });
 
   router.post('/chat/seen', ({ body }) => {
     const mobile = player(objectBody(body).mobile);
-    return ok({ seen: chat().markSeenBySupport(mobile) });
+    return ok({ seen: chat().markSeenBySupport(mobile) } satisfies SeenReply);
   });
 
   // The agent key stays on the server: the console's socket shows a ticket of its own session.
   router.post('/chat/ticket', ({ operator, session }) => {
     const { url } = chat();
-    return ok({ ticket: issueChatTicket(ctx, { operator, session }), chatUrl: url });
+    return ok({ ticket: issueChatTicket(ctx, { operator, session }), chatUrl: url } satisfies TicketReply);
   });
 
   router.post('/chat/auto-answer', ({ body, operator }) => {
@@ -65,6 +66,6 @@ export function chatOperatorRoutes(router: OperatorRouter, ctx: SandboxContext):
       setAutoAnswer(db, on);
       recordAudit(db, { at: ctx.now(), operator, action: 'chat.auto-answer', detail: `automatic first answer ${on ? 'on' : 'off'}` });
     })();
-    return ok({ autoAnswer: on });
+    return ok({ autoAnswer: on } satisfies AutoAnswerReply);
   });
 }

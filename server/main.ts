@@ -3,12 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { randomBytes } from 'node:crypto';
 
-import { createApiHandler } from './api';
 import { type ChatServer, DEFAULT_CHAT_PORT, startChatServer } from './realtime/server';
 import type { Clock, LogLine, SandboxContext } from './context';
 import { DEFAULT_DB_PATH, type Db } from './storage/db';
 import { openSandboxDatabase } from './tables';
 import { pruneStale } from './housekeeping';
+import { createRequestHandler } from './handler';
 import { createHttpServer } from './http/server';
 import { DEFAULT_LIMITS, limitsFromEnv, type SandboxLimits } from './limits';
 import { startResultTimer } from './api/sheets';
@@ -84,7 +84,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (seedIfEmpty(db, now, ctx.games)) log(`seeded the demo player ${DEMO_PLAYER.mobile}`);
   pruneStale(ctx);
 
-  const server = createHttpServer(ctx, createApiHandler(ctx, {
+  const server = createHttpServer(ctx, createRequestHandler(ctx, {
       control: options.control,
       operator: { password: options.operatorPassword, consoleDir: options.consoleDir },
     }));

@@ -1,6 +1,6 @@
-import type { Db } from './storage/db';
 import type { SandboxLimits } from './limits';
 import type { DrawSettings, GameSettings } from './settings';
+import type { Db } from './storage/db';
 
 /** Milliseconds since the epoch; tests hand in a clock they move by hand. */
 export type Clock = () => number;

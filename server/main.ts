@@ -1,21 +1,20 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import { randomBytes } from 'node:crypto';
 
-import { type ChatServer, DEFAULT_CHAT_PORT, startChatServer } from './realtime/server';
+import { startResultTimer } from './api/sheets';
 import type { Clock, LogLine, SandboxContext } from './context';
-import { DEFAULT_DB_PATH, type Db } from './storage/db';
-import { openSandboxDatabase } from './tables';
-import { pruneStale } from './housekeeping';
+import { drawSettingsFromEnv, settleRounds } from './draw/rounds';
+import { gameSettingsFromEnv } from './games/schedule';
 import { createRequestHandler } from './handler';
+import { pruneStale } from './housekeeping';
 import { createHttpServer } from './http/server';
 import { DEFAULT_LIMITS, limitsFromEnv, type SandboxLimits } from './limits';
-import { startResultTimer } from './api/sheets';
-import { gameSettingsFromEnv } from './games/schedule';
-import { drawSettingsFromEnv, settleRounds } from './draw/rounds';
-import type { DrawSettings, GameSettings } from './settings';
+import { type ChatServer, DEFAULT_CHAT_PORT, startChatServer } from './realtime/server';
 import { DEMO_PLAYER, seedIfEmpty } from './seed';
+import type { DrawSettings, GameSettings } from './settings';
+import { DEFAULT_DB_PATH, type Db } from './storage/db';
+import { openSandboxDatabase } from './tables';
 
 export const DEFAULT_API_PORT = 8090;
 export const HOST = '127.0.0.1';

@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto';
 
+import { useHostileTerms } from './content/hostilePage';
 import type { Clock } from './context';
 import { seedGames } from './games/seed';
+import { recordMovement } from './money/ledger';
+import { seedPaymentMethods } from './money/wallet';
+import { hashSecretSync } from './passwords';
+import { ROLE } from './players/users';
+import { createUser } from './players/users';
 import type { GameSettings } from './settings';
 import { wipe, type Db } from './storage/db';
-import { ROLE } from './players/users';
-import { recordMovement } from './money/ledger';
-import { useHostileTerms } from './content/hostilePage';
-import { hashSecretSync } from './passwords';
-import { createUser } from './players/users';
-import { seedPaymentMethods } from './money/wallet';
 
 /** The player a newcomer logs in with (printed by `npm start`). */
 export const DEMO_PLAYER = {

@@ -1,5 +1,5 @@
 import { createChatSchema } from './chat/messages';
-import { createContentTables } from './content/site';
+import { createContentTables } from './content/published';
 import { createDrawTables } from './draw/rounds';
 import { createGameTables } from './games/schema';
 import { createLedgerTable } from './money/ledger';

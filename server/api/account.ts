@@ -1,9 +1,10 @@
 import type { SandboxContext } from '../context';
 import { pruneNowAndThen } from '../housekeeping';
-import { startOtpCheck, verifyOtp, type OtpOutcome } from '../players/otp';
+import { mobileNumber, objectBody, optionalText, requiredReference, requiredText } from '../http/fields';
+import { ok, refuse, unauthenticated, type Reply, type Router } from '../http/router';
 import { hashSecret, UNMATCHABLE_HASH, verifySecret } from '../passwords';
 import { BLOCKED_TEXT, isBlocked } from '../players/blocks';
-import { beginPasswordTry, waitText } from '../throttle';
+import { startOtpCheck, verifyOtp, type OtpOutcome } from '../players/otp';
 import { claimResetToken, issueResetToken, issueToken, openSessionWith, resetTokenUser, revokeOtherTokens } from '../players/tokens';
 import {
   createUser,
@@ -15,9 +16,8 @@ import {
   userRecord,
   type UserRow,
 } from '../players/users';
+import { beginPasswordTry, waitText } from '../throttle';
 import { withUser } from './auth';
-import { mobileNumber, objectBody, optionalText, requiredReference, requiredText } from '../http/fields';
-import { ok, refuse, unauthenticated, type Reply, type Router } from '../http/router';
 
 const TEXTS = {
   notRegistered: 'This mobile number is not registered. Please sign up.',

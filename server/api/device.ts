@@ -1,8 +1,8 @@
 import type { SandboxContext } from '../context';
-import { registerDevice } from '../players/devices';
-import { withUser } from './auth';
 import { objectBody } from '../http/fields';
 import { ok, Refusal, type Router } from '../http/router';
+import { registerDevice } from '../players/devices';
+import { withUser } from './auth';
 
 const MAX_TOKEN_LENGTH = 4096;
 

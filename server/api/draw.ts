@@ -7,12 +7,12 @@ import {
   type RoundRow,
   settleRounds,
 } from '../draw/rounds';
-import type { DrawSettings } from '../settings';
-import { InsufficientBalance, recordMovement, toPaise, toRupees } from '../money/ledger';
-import type { UserRow } from '../players/users';
-import { withUser } from './auth';
 import { objectBody } from '../http/fields';
 import { ok, refuse, type ApiRequest, type Reply, type Router } from '../http/router';
+import { InsufficientBalance, recordMovement, toPaise, toRupees } from '../money/ledger';
+import type { UserRow } from '../players/users';
+import type { DrawSettings } from '../settings';
+import { withUser } from './auth';
 
 const TEXTS = {
   closed: 'Betting is closed for this round',

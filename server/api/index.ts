@@ -1,15 +1,15 @@
-import { chatControlRoutes } from './chatControl';
 import type { SandboxContext } from '../context';
-import { isScenario, reseed } from '../seed';
 import { drawSettingsFromEnv } from '../draw/rounds';
-import { releaseControlRoutes } from './site';
-import { accountRoutes } from './account';
-import { deviceRoutes } from './device';
-import { drawRoutes } from './draw';
 import { objectBody, optionalText } from '../http/fields';
 import { ok, refuse, Router } from '../http/router';
+import { isScenario, reseed } from '../seed';
+import { accountRoutes } from './account';
+import { chatControlRoutes } from './chatControl';
+import { deviceRoutes } from './device';
+import { drawRoutes } from './draw';
 import { publicRoutes } from './public';
 import { sheetControlRoutes, sheetRoutes } from './sheets';
+import { releaseControlRoutes } from './site';
 import { walletControlRoutes, walletRoutes } from './wallet';
 
 export const API_PREFIX = '/api/v1';

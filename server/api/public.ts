@@ -1,4 +1,4 @@
-import { latestVersion } from '../content/site';
+import { latestVersion } from '../content/published';
 import type { SandboxContext } from '../context';
 import { ok, refuse, type Router } from '../http/router';
 

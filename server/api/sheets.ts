@@ -2,9 +2,9 @@ import type { SandboxContext } from '../context';
 import { BET_PLACED, BetRefused, gameListEntry, gameRecord, type GameRow, isDeclared, placeBet } from '../games/bets';
 import { declareDue, declareResult, resultText } from '../games/results';
 import { clockText, gameSettings, localTime } from '../games/schedule';
-import { withUser } from './auth';
 import { objectBody, requiredReference } from '../http/fields';
 import { ok, refuse, Refusal, type Router } from '../http/router';
+import { withUser } from './auth';
 
 interface ResultRow {
   game_id: number;

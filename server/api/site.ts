@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { latestVersion } from '../content/published';
+import type { SandboxContext } from '../context';
 import { objectBody } from '../http/fields';
 import { ok, Refusal, type Router } from '../http/router';
-import { latestVersion } from '../content/site';
-import type { SandboxContext } from '../context';
 
 export const PACKAGE_PATH = '/zenvar.apk';
 export const DOWNLOAD_PAGE_PATH = '/download';

@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../context';
+import { type Body, mobileNumber, objectBody, optionalText, requiredText } from '../http/fields';
+import { ok, Refusal, type Reply, type Router } from '../http/router';
 import { balanceOf, InsufficientBalance } from '../money/ledger';
-import { findUserByMobile } from '../players/users';
 import {
   activeMethods,
   findActiveMethod,
@@ -12,9 +13,8 @@ import {
   STATEMENT_TYPES,
   storeOperatorMessage,
 } from '../money/wallet';
+import { findUserByMobile } from '../players/users';
 import { withUser } from './auth';
-import { type Body, mobileNumber, objectBody, optionalText, requiredText } from '../http/fields';
-import { ok, Refusal, type Reply, type Router } from '../http/router';
 
 export const ADD_MONEY_CONTROL_PATH = '/__sandbox/add-money';
 

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
+import { recordMovement, toRupees } from '../money/ledger';
 import type { DrawSettings } from '../settings';
 import type { Db } from '../storage/db';
-import { recordMovement, toRupees } from '../money/ledger';
 
 export const DEFAULT_ROUND_SECONDS = 180;
 export const MIN_ROUND_SECONDS = 65;

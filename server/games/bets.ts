@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context';
-import type { Db } from '../storage/db';
 import { balanceOf, InsufficientBalance, recordMovement, toPaise, toRupees } from '../money/ledger';
+import type { Db } from '../storage/db';
 import { clockText, gameSettings, isWindowOpen, localTime } from './schedule';
 
 export interface GameRow {

@@ -1,8 +1,8 @@
+import { findUserByMobile } from '../players/users';
+import { DEMO_PLAYER, seedIfEmpty } from '../seed';
 import type { Db } from '../storage/db';
 import { openSandboxDatabase } from '../tables';
 import { balanceOf, InsufficientBalance, recordMovement, type Movement } from './ledger';
-import { DEMO_PLAYER, seedIfEmpty } from '../seed';
-import { findUserByMobile } from '../players/users';
 
 let db: Db;
 let userId: number;

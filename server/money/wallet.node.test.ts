@@ -1,8 +1,8 @@
+import { createUser, findUserByMobile } from '../players/users';
+import { DEMO_PLAYER, seedIfEmpty } from '../seed';
 import type { Db } from '../storage/db';
 import { openSandboxDatabase } from '../tables';
 import { balanceOf } from './ledger';
-import { DEMO_PLAYER, seedIfEmpty } from '../seed';
-import { createUser, findUserByMobile } from '../players/users';
 import { creditReferralCommission, formatDate, statement } from './wallet';
 
 let db: Db;

@@ -1,9 +1,9 @@
-import { mobileNumber, objectBody } from '../http/fields';
-import { ok, refuse, Refusal } from '../http/router';
 import { agents, autoAnswerOn, setAutoAnswer, supportAgent } from '../chat/agent';
 import { conversationPage, conversations, isPlayer } from '../chat/inbox';
 import { issueChatTicket } from '../chat/tickets';
 import type { SandboxContext } from '../context';
+import { mobileNumber, objectBody } from '../http/fields';
+import { ok, refuse, Refusal } from '../http/router';
 import { recordAudit } from '../staff/audit';
 import type { AutoAnswerReply, Inbox, MessagePage, SeenReply, TicketReply } from './replies';
 import type { OperatorRouter } from './router';

@@ -1,5 +1,4 @@
 import type { SandboxContext } from '../context';
-import { ok } from '../http/router';
 import {
   BETS_CLOSE_MS,
   currentRound,
@@ -9,8 +8,9 @@ import {
   type RoundRow,
   settleRounds,
 } from '../draw/rounds';
-import type { DrawSettings } from '../settings';
+import { ok } from '../http/router';
 import { toRupees } from '../money/ledger';
+import type { DrawSettings } from '../settings';
 import type { DrawReply, RoundEntry } from './replies';
 import type { OperatorRouter } from './router';
 

@@ -1,9 +1,9 @@
-import { Refusal } from '../http/router';
 import { BetRefused, placeBet } from '../games/bets';
+import { Refusal } from '../http/router';
 import { balanceOf } from '../money/ledger';
 import { DEMO_PLAYER } from '../seed';
-import { memoryContext } from '../testing/memoryContext';
 import { auditLines } from '../staff/audit';
+import { memoryContext } from '../testing/memoryContext';
 import { declareGameResult, editGameWindow, gamesOverview } from './games';
 
 // The test clock starts at 09:00 UTC, 14:30 in India: Noon Star (12:00 to 20:00) takes bets,

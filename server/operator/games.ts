@@ -1,13 +1,13 @@
 import type { SandboxContext } from '../context';
-import { objectBody } from '../http/fields';
-import { ok, Refusal } from '../http/router';
 import type { GameRow } from '../games/bets';
 import { declareDue, declareResult, resultText } from '../games/results';
 import { clockText, gameSettings, isWindowOpen, localTime } from '../games/schedule';
+import { objectBody } from '../http/fields';
+import { ok, Refusal } from '../http/router';
 import { toRupees } from '../money/ledger';
-import { checked } from './fields';
 import { recordAudit } from '../staff/audit';
 import { clockInput, FORMS, formValues } from './checks';
+import { checked } from './fields';
 import type { Changed, GamesReply, ResultDeclared } from './replies';
 import type { OperatorRouter } from './router';
 

@@ -1,19 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SandboxContext } from '../context';
+import { gameSettings } from '../games/schedule';
 import { objectBody, optionalText } from '../http/fields';
 import { ok, readJsonBody, refuse, type Reply } from '../http/router';
-import { gameSettings } from '../games/schedule';
-import { beginPasswordTry, waitText } from '../throttle';
 import { auditLines } from '../staff/audit';
-import { chatOperatorRoutes } from './chat';
-import { drawOperatorRoutes } from './draw';
-import { gamesOperatorRoutes } from './games';
-import { moneyOperatorRoutes } from './money';
-import { playerOperatorRoutes } from './players';
-import { settingsOperatorRoutes } from './settings';
-import type { AuditReply, Done, SessionReply } from './replies';
-import { OPERATOR_API_PREFIX, OperatorRouter } from './router';
 import {
   endOperatorSession,
   findOperatorSession,
@@ -22,6 +13,15 @@ import {
   sameSecret,
   type OperatorSession,
 } from '../staff/sessions';
+import { beginPasswordTry, waitText } from '../throttle';
+import { chatOperatorRoutes } from './chat';
+import { drawOperatorRoutes } from './draw';
+import { gamesOperatorRoutes } from './games';
+import { moneyOperatorRoutes } from './money';
+import { playerOperatorRoutes } from './players';
+import type { AuditReply, Done, SessionReply } from './replies';
+import { OPERATOR_API_PREFIX, OperatorRouter } from './router';
+import { settingsOperatorRoutes } from './settings';
 import { CONSOLE_DIST, serveConsole } from './static';
 
 export { isOperatorPath } from './static';

@@ -1,8 +1,8 @@
 import type { SandboxContext } from '../context';
-import { ROLE } from '../players/users';
 import { objectBody } from '../http/fields';
 import { ok, Refusal } from '../http/router';
 import { balanceOf } from '../money/ledger';
+import { ROLE } from '../players/users';
 import { findUserById } from '../players/users';
 import { recordAudit } from '../staff/audit';
 import { checkMobileSearch, checkReason, checkWholeMobile } from './checks';

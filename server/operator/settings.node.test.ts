@@ -1,7 +1,7 @@
 import { Refusal } from '../http/router';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
-import { memoryContext } from '../testing/memoryContext';
 import { auditLines } from '../staff/audit';
+import { memoryContext } from '../testing/memoryContext';
 import {
   offerVersion,
   saveAddMoney,

@@ -1,12 +1,12 @@
-import { latestVersion } from '../content/site';
+import { latestVersion } from '../content/published';
 import type { SandboxContext } from '../context';
-import { ROLE } from '../players/users';
 import { objectBody } from '../http/fields';
 import { ok, Refusal } from '../http/router';
+import { ROLE } from '../players/users';
 import { findUserByMobile } from '../players/users';
-import { checked } from './fields';
 import { recordAudit } from '../staff/audit';
 import { FORMS, formValues } from './checks';
+import { checked } from './fields';
 import type { Agent, Changed, SettingsReply } from './replies';
 import type { OperatorRouter } from './router';
 

@@ -1,8 +1,8 @@
 import type { SandboxContext } from '../context';
-import { openSandboxDatabase } from '../tables';
 import { DEFAULT_LIMITS } from '../limits';
-import { DEMO_PLAYER, seedIfEmpty } from '../seed';
 import { findUserByMobile } from '../players/users';
+import { DEMO_PLAYER, seedIfEmpty } from '../seed';
+import { openSandboxDatabase } from '../tables';
 import { manualClock } from './sandbox';
 
 /** The seeded sandbox's state in an in-memory database, with a clock the test moves; no server. */

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Socket } from 'socket.io-client';
 
-import { FIRST_ANSWER } from '../server/chat/server';
+import { FIRST_ANSWER } from '../server/realtime/agent';
 import { SUPPORT_AGENT } from '../server/seed';
 import { E2E_AGENT_KEY } from './global-setup';
 import { chooseLanguage, connectAgent, demo, expectTabBar, logIn, openChat, resetSandbox } from './journeys';

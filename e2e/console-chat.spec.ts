@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { io } from 'socket.io-client';
 
-import { FIRST_ANSWER } from '../server/chat/server';
+import { FIRST_ANSWER } from '../server/realtime/agent';
 import { SUPPORT_AGENT } from '../server/seed';
 import {
   apiToken,

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { BLOCKED_TEXT } from '../server/operator/blocks';
+import { BLOCKED_TEXT } from '../server/players/blocks';
 import {
   button,
   closeConsoles,

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { HOSTILE_MARKER } from '../server/hostilePage';
+import { HOSTILE_MARKER } from '../server/content/hostilePage';
 import { demo, expectTabBar, field, logIn, openMore, resetSandbox, tables } from './journeys';
 
 const en = tables.en;

@@ -1,7 +1,6 @@
-import type { Db } from './db';
 import type { SandboxLimits } from './limits';
-import type { GameSettings } from './games/schedule';
-import type { DrawSettings } from './draw/rounds';
+import type { DrawSettings, GameSettings } from './settings';
+import type { Db } from './storage/db';
 
 /** Milliseconds since the epoch; tests hand in a clock they move by hand. */
 export type Clock = () => number;

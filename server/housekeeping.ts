@@ -1,7 +1,7 @@
 import type { SandboxContext } from './context';
-import { pruneOtpChecks } from './otp';
+import { pruneOtpChecks } from './players/otp';
+import { pruneTokens } from './players/tokens';
 import { pruneThrottles } from './throttle';
-import { pruneTokens } from './tokens';
 
 const PRUNE_EVERY_MS = 60_000;
 

@@ -1,19 +1,20 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import { randomBytes } from 'node:crypto';
 
-import { createApiHandler } from './api';
-import { type ChatServer, DEFAULT_CHAT_PORT, startChatServer } from './chat/server';
-import type { Clock, LogLine, SandboxContext } from './context';
-import { DEFAULT_DB_PATH, openDatabase, type Db } from './db';
-import { pruneStale } from './housekeeping';
-import { createHttpServer } from './httpServer';
-import { DEFAULT_LIMITS, limitsFromEnv, type SandboxLimits } from './limits';
 import { startResultTimer } from './api/sheets';
-import { gameSettingsFromEnv, type GameSettings } from './games/schedule';
-import { type DrawSettings, drawSettingsFromEnv, ensureDrawSchema, settleRounds } from './draw/rounds';
+import type { Clock, LogLine, SandboxContext } from './context';
+import { drawSettingsFromEnv, settleRounds } from './draw/rounds';
+import { gameSettingsFromEnv } from './games/schedule';
+import { createRequestHandler } from './handler';
+import { pruneStale } from './housekeeping';
+import { createHttpServer } from './http/server';
+import { DEFAULT_LIMITS, limitsFromEnv, type SandboxLimits } from './limits';
+import { type ChatServer, DEFAULT_CHAT_PORT, startChatServer } from './realtime/server';
 import { DEMO_PLAYER, seedIfEmpty } from './seed';
+import type { DrawSettings, GameSettings } from './settings';
+import { DEFAULT_DB_PATH, type Db } from './storage/db';
+import { openSandboxDatabase } from './tables';
 
 export const DEFAULT_API_PORT = 8090;
 export const HOST = '127.0.0.1';
@@ -73,17 +74,16 @@ function listen(server: Server, port: number): Promise<number> {
 
 /** Starts the sandbox operator on a seeded database. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  const db = openSandboxDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   const now = options.now ?? Date.now;
   const log: LogLine = options.quiet ? () => {} : (options.log ?? ((line) => console.log(`[sandbox] ${line}`)));
-  ensureDrawSchema(db);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const draw = options.draw ?? drawSettingsFromEnv({});
   const ctx: SandboxContext = { db, now, log, limits, fixedOtp: options.otp || undefined, games: options.games, draw };
   if (seedIfEmpty(db, now, ctx.games)) log(`seeded the demo player ${DEMO_PLAYER.mobile}`);
   pruneStale(ctx);
 
-  const server = createHttpServer(ctx, createApiHandler(ctx, {
+  const server = createHttpServer(ctx, createRequestHandler(ctx, {
       control: options.control,
       operator: { password: options.operatorPassword, consoleDir: options.consoleDir },
     }));

@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
 
+import { useHostileTerms } from './content/hostilePage';
 import type { Clock } from './context';
 import { seedGames } from './games/seed';
-import type { GameSettings } from './games/schedule';
-import { ROLE, wipe, type Db } from './db';
-import { recordMovement } from './ledger';
-import { useHostileTerms } from './hostilePage';
+import { recordMovement } from './money/ledger';
+import { seedPaymentMethods } from './money/wallet';
 import { hashSecretSync } from './passwords';
-import { createUser } from './users';
-import { seedPaymentMethods } from './wallet';
+import { ROLE } from './players/users';
+import { createUser } from './players/users';
+import type { GameSettings } from './settings';
+import { wipe, type Db } from './storage/db';
 
 /** The player a newcomer logs in with (printed by `npm start`). */
 export const DEMO_PLAYER = {

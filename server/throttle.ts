@@ -1,4 +1,30 @@
 import type { SandboxContext } from './context';
+import type { Db } from './storage/db';
+
+const SCHEMA = `
+-- Codes sent and wrong codes, per number, counted over a sliding window.
+CREATE TABLE IF NOT EXISTS rate_events (
+  id      INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind    TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_events_subject ON rate_events (kind, subject, at);
+
+-- Wrong passwords per number and client address, and the lock they earned.
+CREATE TABLE IF NOT EXISTS password_failures (
+  mobile       TEXT NOT NULL,
+  client       TEXT NOT NULL,
+  failures     INTEGER NOT NULL,
+  last_at      INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (mobile, client)
+);
+`;
+
+export function createThrottleTables(db: Db): void {
+  db.exec(SCHEMA);
+}
 
 /** A try that was let through, or how long until the next one is. */
 export type Take<Extra = object> = ({ ok: true } & Extra) | { ok: false; retryInMs: number };

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { apiGet, apiPost, onSignedOut, setCsrfToken, type SessionReply } from './api';
+import { apiGet, apiPost, onSignedOut, setCsrfToken } from './api';
+import type { SessionReply } from './types';
 import { setTimeZone, timeZone } from './format';
 import { PAGES } from './pages';
 import SignInPage from './pages/SignInPage';

@@ -60,10 +60,3 @@ export function apiPost<T>(path: string, body: unknown = {}): Promise<T> {
     body: JSON.stringify(body),
   });
 }
-
-export interface SessionReply {
-  operator: string;
-  csrfToken: string;
-  /** The operator's time zone, in which every time is shown. */
-  timeZone: string;
-}

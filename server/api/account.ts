@@ -1,10 +1,11 @@
 import type { SandboxContext } from '../context';
 import { pruneNowAndThen } from '../housekeeping';
-import { startOtpCheck, verifyOtp, type OtpOutcome } from '../otp';
+import { mobileNumber, objectBody, optionalText, requiredReference, requiredText } from '../http/fields';
+import { ok, refuse, unauthenticated, type Reply, type Router } from '../http/router';
 import { hashSecret, UNMATCHABLE_HASH, verifySecret } from '../passwords';
-import { BLOCKED_TEXT, isBlocked } from '../operator/blocks';
-import { beginPasswordTry, waitText } from '../throttle';
-import { claimResetToken, issueResetToken, issueToken, openSessionWith, resetTokenUser, revokeOtherTokens } from '../tokens';
+import { BLOCKED_TEXT, isBlocked } from '../players/blocks';
+import { startOtpCheck, verifyOtp, type OtpOutcome } from '../players/otp';
+import { claimResetToken, issueResetToken, issueToken, openSessionWith, resetTokenUser, revokeOtherTokens } from '../players/tokens';
 import {
   createUser,
   findUserById,
@@ -14,10 +15,9 @@ import {
   setPasswordHash,
   userRecord,
   type UserRow,
-} from '../users';
+} from '../players/users';
+import { beginPasswordTry, waitText } from '../throttle';
 import { withUser } from './auth';
-import { mobileNumber, objectBody, optionalText, requiredReference, requiredText } from './fields';
-import { ok, refuse, unauthenticated, type Reply, type Router } from './http';
 
 const TEXTS = {
   notRegistered: 'This mobile number is not registered. Please sign up.',

@@ -1,8 +1,8 @@
 import type { SandboxContext } from '../context';
-import { BLOCKED_TEXT, isBlocked } from '../operator/blocks';
-import { userIdForToken } from '../tokens';
-import { findUserById, type UserRow } from '../users';
-import { unauthenticated, type ApiRequest, type Handler, type Reply } from './http';
+import { unauthenticated, type ApiRequest, type Handler, type Reply } from '../http/router';
+import { BLOCKED_TEXT, isBlocked } from '../players/blocks';
+import { userIdForToken } from '../players/tokens';
+import { findUserById, type UserRow } from '../players/users';
 
 /** A route for a signed-in player: the token comes from the query, as the app sends it. */
 export function withUser(

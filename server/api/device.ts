@@ -1,19 +1,10 @@
 import type { SandboxContext } from '../context';
+import { objectBody } from '../http/fields';
+import { ok, Refusal, type Router } from '../http/router';
+import { registerDevice } from '../players/devices';
 import { withUser } from './auth';
-import { objectBody } from './fields';
-import { ok, Refusal, type Router } from './http';
 
 const MAX_TOKEN_LENGTH = 4096;
-
-/** The devices a player registered for push messages; several phones per player. */
-export function ensureDeviceSchema({ db }: SandboxContext): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS devices (
-    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    token      TEXT NOT NULL,
-    updated_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, token)
-  )`);
-}
 
 /** The app sends the push token two levels deep: `{ "token": { "token": "..." } }`. */
 function pushToken(body: unknown): string {
@@ -25,17 +16,10 @@ function pushToken(body: unknown): string {
 }
 
 export function deviceRoutes(router: Router, ctx: SandboxContext): void {
-  ensureDeviceSchema(ctx);
   router.post(
     '/device',
     withUser(ctx, ({ body }, user) => {
-      const token = pushToken(body);
-      ctx.db
-        .prepare(
-          `INSERT INTO devices (user_id, token, updated_at) VALUES (?, ?, ?)
-           ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
-        )
-        .run(user.id, token, ctx.now());
+      registerDevice(ctx, user.id, pushToken(body));
       return ok({ success: 'Device registered.' });
     }),
   );

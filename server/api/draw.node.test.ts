@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { currentRound, drawSettingsFromEnv, settleRounds } from '../draw/rounds';
-import { balanceOf } from '../ledger';
+import { balanceOf } from '../money/ledger';
 import { DEMO_PLAYER } from '../seed';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 

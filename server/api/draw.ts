@@ -2,17 +2,17 @@ import type { SandboxContext } from '../context';
 import {
   BETS_CLOSE_MS,
   currentRound,
-  type DrawSettings,
   isRevealed,
   REVEAL_MS,
   type RoundRow,
   settleRounds,
 } from '../draw/rounds';
-import { InsufficientBalance, recordMovement, toPaise, toRupees } from '../ledger';
-import type { UserRow } from '../users';
+import { objectBody } from '../http/fields';
+import { ok, refuse, type ApiRequest, type Reply, type Router } from '../http/router';
+import { InsufficientBalance, recordMovement, toPaise, toRupees } from '../money/ledger';
+import type { UserRow } from '../players/users';
+import type { DrawSettings } from '../settings';
 import { withUser } from './auth';
-import { objectBody } from './fields';
-import { ok, refuse, type ApiRequest, type Reply, type Router } from './http';
 
 const TEXTS = {
   closed: 'Betting is closed for this round',

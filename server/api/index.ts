@@ -1,31 +1,22 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
-import { chatControlRoutes } from '../chat/control';
 import type { SandboxContext } from '../context';
-import { createOperator, isOperatorPath, type OperatorOptions } from '../operator';
-import { isScenario, reseed } from '../seed';
 import { drawSettingsFromEnv } from '../draw/rounds';
-import { releaseControlRoutes, serveSite } from '../site';
+import { objectBody, optionalText } from '../http/fields';
+import { ok, refuse, Router } from '../http/router';
+import { isScenario, reseed } from '../seed';
 import { accountRoutes } from './account';
+import { chatControlRoutes } from './chatControl';
 import { deviceRoutes } from './device';
 import { drawRoutes } from './draw';
-import { objectBody, optionalText } from './fields';
-import { ClientGone, ok, readJsonBody, refuse, Refusal, Router, sendJson, sendPreflight, type Reply } from './http';
 import { publicRoutes } from './public';
 import { sheetControlRoutes, sheetRoutes } from './sheets';
+import { releaseControlRoutes } from './site';
 import { walletControlRoutes, walletRoutes } from './wallet';
 
 export const API_PREFIX = '/api/v1';
 export const RESET_PATH = '/__sandbox/reset';
 
-export interface ApiOptions {
-  /** Enables the test-only reset endpoint. */
-  control?: boolean;
-  /** The operator console's password and files. */
-  operator?: OperatorOptions;
-}
-
-function apiRouter(ctx: SandboxContext): Router {
+/** The player's API, under `API_PREFIX`. */
+export function apiRouter(ctx: SandboxContext): Router {
   const router = new Router();
   accountRoutes(router, ctx);
   publicRoutes(router, ctx);
@@ -36,7 +27,8 @@ function apiRouter(ctx: SandboxContext): Router {
   return router;
 }
 
-function controlRoutes(ctx: SandboxContext): Router {
+/** The test-only control endpoints, enabled by a setting. */
+export function controlRoutes(ctx: SandboxContext): Router {
   const router = new Router();
   sheetControlRoutes(router, ctx);
   releaseControlRoutes(router, ctx);
@@ -49,95 +41,4 @@ function controlRoutes(ctx: SandboxContext): Router {
   walletControlRoutes(router, ctx);
   chatControlRoutes(router, ctx);
   return router;
-}
-
-/**
- * The path and query of a request target, whatever its form: origin ("/a?b"), absolute
- * ("http://host/a?b"), asterisk ("*") or anything else the parser let through. Nothing is decoded:
- * routes are exact paths, so "%zz" or "//" simply match none.
- */
-export function requestTarget(target: string): { path: string; query: URLSearchParams } {
-  let rest = target;
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(target)) {
-    try {
-      const url = new URL(target);
-      rest = url.pathname + url.search;
-    } catch {
-      rest = '';
-    }
-  }
-  const mark = rest.indexOf('?');
-  return mark < 0
-    ? { path: rest, query: new URLSearchParams() }
-    : { path: rest.slice(0, mark), query: new URLSearchParams(rest.slice(mark + 1)) };
-}
-
-// A log line shows the start of a path; the parser has already refused control characters.
-const MAX_LOGGED_PATH = 120;
-const shown = (path: string) => (path.length > MAX_LOGGED_PATH ? `${path.slice(0, MAX_LOGGED_PATH)}...` : path);
-
-/** The request handler of the sandbox's HTTP server: the API, and the control endpoint when enabled. */
-export function createApiHandler(ctx: SandboxContext, options: ApiOptions = {}) {
-  const api = apiRouter(ctx);
-  const control = options.control ? controlRoutes(ctx) : undefined;
-  const operator = createOperator(ctx, options.operator);
-
-  async function answer(request: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
-    const method = request.method ?? 'GET';
-    // HTTP/1.1 requires the header; nothing here depends on its value.
-    if (request.httpVersionMajor === 1 && request.httpVersionMinor >= 1 && request.headers.host === undefined) {
-      return refuse('The request has no Host header.', 400);
-    }
-    if (isOperatorPath(path)) return operator.answer(request, path, query, clientAddress(request));
-    const route = path.startsWith(`${API_PREFIX}/`)
-      ? api.find(method, path.slice(API_PREFIX.length))
-      : control?.find(method, path);
-    if (route === undefined) return refuse('Not found.', 404);
-    if (route === 'method') return refuse(`${method} is not allowed here.`, 405);
-    const body = method === 'POST' ? await readJsonBody(request, ctx.limits.maxBodyBytes) : undefined;
-    return route({ method, path, query, body, client: clientAddress(request) });
-  }
-
-  async function respond(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    // Only the path is logged: the query carries the player's token.
-    const { path, query } = requestTarget(request.url ?? '');
-    if (serveSite(ctx, request, response, path) || operator.serveConsole(request, response, path)) return;
-    // The operator's replies are for the console's own pages: no other origin may read them.
-    const cors = !isOperatorPath(path);
-    if (request.method === 'OPTIONS' && cors) {
-      sendPreflight(response);
-      return;
-    }
-    let reply: Reply;
-    try {
-      reply = await answer(request, path, query);
-    } catch (error) {
-      if (error instanceof ClientGone) {
-        ctx.log(`${request.method} ${shown(path)} aborted before its body was read`);
-        return;
-      }
-      if (error instanceof Refusal) {
-        reply = refuse(error.message, error.status);
-      } else {
-        ctx.log(`${request.method} ${shown(path)} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-        reply = refuse('Something went wrong on the server. Please try again.', 500);
-      }
-    }
-    ctx.log(`${request.method} ${shown(path)} ${reply.status}`);
-    sendJson(response, reply, cors);
-  }
-
-  return (request: IncomingMessage, response: ServerResponse): void => {
-    respond(request, response).catch((error: unknown) => {
-      // Nothing above should throw; if it does, the request still gets an answer and the sandbox lives.
-      ctx.log(`${request.method} request failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!response.headersSent) sendJson(response, refuse('Something went wrong on the server. Please try again.', 500));
-      else response.destroy();
-    });
-  };
-}
-
-/** The peer's address, with the IPv4-mapped prefix dropped so that one client has one name. */
-function clientAddress(request: IncomingMessage): string {
-  return (request.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
 }

@@ -1,7 +1,7 @@
-import { HOSTILE_TERMS_HTML } from '../hostilePage';
+import { HOSTILE_TERMS_HTML } from '../content/hostilePage';
+import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_PLAYER } from '../seed';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { DEFAULT_LIMITS } from '../limits';
 
 let t: TestSandbox;
 

@@ -1,5 +1,6 @@
+import { latestVersion } from '../content/published';
 import type { SandboxContext } from '../context';
-import { ok, refuse, type Router } from './http';
+import { ok, refuse, type Router } from '../http/router';
 
 /** Queries that answer with or without a token: the splash asks them before anyone logs in. */
 export function publicRoutes(router: Router, { db }: SandboxContext): void {
@@ -20,7 +21,7 @@ export function publicRoutes(router: Router, { db }: SandboxContext): void {
 
   // The app compares `data` with its own version name and offers the download when it is newer.
   router.get('/version', () => {
-    const version = db.prepare('SELECT version FROM releases ORDER BY id DESC LIMIT 1').pluck().get();
+    const version = latestVersion(db);
     return version ? ok({ data: version }) : refuse('No release is published.', 404);
   });
 }

@@ -1,7 +1,7 @@
-import { balanceOf, recordMovement } from '../ledger';
-import { SEED_GAMES } from '../games/seed';
 import { DEFAULT_GAME_SETTINGS } from '../games/schedule';
+import { SEED_GAMES } from '../games/seed';
 import { DEFAULT_LIMITS } from '../limits';
+import { balanceOf, recordMovement } from '../money/ledger';
 import { DEMO_PLAYER } from '../seed';
 import { startTestSandbox, TEST_OTP, type TestSandbox } from '../testing/sandbox';
 import { startResultTimer } from './sheets';

@@ -1,10 +1,10 @@
 import type { SandboxContext } from '../context';
-import { BET_PLACED, gameListEntry, gameRecord, type GameRow, isDeclared, placeBet } from '../games/bets';
+import { BET_PLACED, BetRefused, gameListEntry, gameRecord, type GameRow, isDeclared, placeBet } from '../games/bets';
 import { declareDue, declareResult, resultText } from '../games/results';
 import { clockText, gameSettings, localTime } from '../games/schedule';
+import { objectBody, requiredReference } from '../http/fields';
+import { ok, refuse, Refusal, type Router } from '../http/router';
 import { withUser } from './auth';
-import { objectBody, requiredReference } from './fields';
-import { ok, refuse, Refusal, type Router } from './http';
 
 interface ResultRow {
   game_id: number;
@@ -36,8 +36,15 @@ export function sheetRoutes(router: Router, ctx: SandboxContext): void {
     '/bedding',
     withUser(ctx, ({ body }, user) => {
       fresh();
-      const { balanceAfter } = placeBet(ctx, user.id, objectBody(body));
-      return ok({ success: BET_PLACED, balance: balanceAfter });
+      const fields = objectBody(body);
+      const game = requiredReference(fields, 'fk_game_timer_id', 'The game', ctx.limits.maxCodeChars);
+      try {
+        const { balanceAfter } = placeBet(ctx, user.id, game, fields);
+        return ok({ success: BET_PLACED, balance: balanceAfter });
+      } catch (error) {
+        if (error instanceof BetRefused) return refuse(error.message, error.malformed ? 400 : 422);
+        throw error;
+      }
     }),
   );
 

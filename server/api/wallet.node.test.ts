@@ -81,14 +81,15 @@ it('offers the bank transfer as method 4 and at least one payment app', async ()
 
 describe('a withdrawal', () => {
   it.each([
-    ['to a payment app', {}, 'UPI App'],
-    ['by bank transfer, the method id as a number', { ...bank, method_id: 4 }, 'Bank Transfer'],
-  ])('%s is held from the balance at once and listed in process', async (_case, fields, method) => {
+    ['to a payment app', {}, 'UPI App', 500],
+    ['by bank transfer, the method id as a number', { ...bank, method_id: 4 }, 'Bank Transfer', 500],
+    ['of exactly the minimum', { amount: '200' }, 'UPI App', 200],
+  ])('%s is held from the balance at once and listed in process', async (_case, fields, method, amount) => {
     const { json } = await withdraw(fields);
-    expect(json).toEqual({ error: false, success: expect.stringContaining('Rs. 500') });
-    expect(await balance()).toBe(500);
+    expect(json).toEqual({ error: false, success: expect.stringContaining(`Rs. ${amount}`) });
+    expect(await balance()).toBe(1000 - amount);
     expect((await wallet('withdraw')).transection).toEqual([
-      expect.objectContaining({ message: `Withdraw to ${method}`, amount: 500, transection: 'debit', status: 'process' }),
+      expect.objectContaining({ message: `Withdraw to ${method}`, amount, transection: 'debit', status: 'process' }),
     ]);
   });
 

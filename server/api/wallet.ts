@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../context';
-import { balanceOf, InsufficientBalance } from '../ledger';
-import { findUserByMobile } from '../users';
+import { type Body, mobileNumber, objectBody, optionalText, requiredText } from '../http/fields';
+import { ok, Refusal, type Reply, type Router } from '../http/router';
+import { balanceOf, InsufficientBalance } from '../money/ledger';
 import {
   activeMethods,
   findActiveMethod,
@@ -11,10 +12,9 @@ import {
   statement,
   STATEMENT_TYPES,
   storeOperatorMessage,
-} from '../wallet';
+} from '../money/wallet';
+import { findUserByMobile } from '../players/users';
 import { withUser } from './auth';
-import { type Body, mobileNumber, objectBody, optionalText, requiredText } from './fields';
-import { ok, Refusal, type Reply, type Router } from './http';
 
 export const ADD_MONEY_CONTROL_PATH = '/__sandbox/add-money';
 

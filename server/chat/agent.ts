@@ -1,4 +1,5 @@
-import { ROLE, type Db } from '../db';
+import { ROLE } from '../players/users';
+import type { Db } from '../storage/db';
 
 /** The support side's own switches, apart from the settings the app reads. */
 const SCHEMA = `

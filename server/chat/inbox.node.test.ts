@@ -1,8 +1,8 @@
-import { ROLE } from '../db';
+import { ROLE } from '../players/users';
+import { createUser } from '../players/users';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { connectChat, next, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { createUser } from '../users';
 import { setAutoAnswer, supportAgent } from './agent';
 import { conversationPage, conversations, PREVIEW_CHARS } from './inbox';
 import { storeMessage, type MessageType } from './messages';

@@ -1,5 +1,6 @@
-import { ROLE, type Db } from '../db';
-import { findUserByMobile } from '../users';
+import { ROLE } from '../players/users';
+import { findUserByMobile } from '../players/users';
+import type { Db } from '../storage/db';
 import { toServerMessage, type MessageRow, type MessageType, type ServerChatMessage } from './messages';
 
 /** The support side's view of the chat: one conversation per player, whichever agent they wrote to. */

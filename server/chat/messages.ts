@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 import { createAgentSchema } from './agent';
 import { createTicketSchema } from './tickets';
 

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
-import type { Db } from '../db';
-import { isOperatorSessionLive } from '../operator/sessions';
+import { isOperatorSessionLive } from '../staff/sessions';
+import type { Db } from '../storage/db';
 
 /**
  * A signed-in operator's console connects to the chat server as the agent with one of these

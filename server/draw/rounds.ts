@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
-import type { Db } from '../db';
-import { recordMovement, toRupees } from '../ledger';
+import { recordMovement, toRupees } from '../money/ledger';
+import type { DrawSettings } from '../settings';
+import type { Db } from '../storage/db';
 
 export const DEFAULT_ROUND_SECONDS = 180;
 export const MIN_ROUND_SECONDS = 65;
@@ -12,13 +13,7 @@ export const REVEAL_MS = 35_000;
 export const BETS_CLOSE_MS = 60_000;
 export const DEFAULT_PAYOUT = 9;
 
-export interface DrawSettings {
-  roundSeconds: number;
-  /** What a winning stake pays, as a multiple of the stake. */
-  payout: number;
-}
-
-export const DRAW_SCHEMA = `
+const DRAW_SCHEMA = `
 CREATE TABLE IF NOT EXISTS draw_rounds (
   id       INTEGER PRIMARY KEY AUTOINCREMENT,
   start_at INTEGER NOT NULL,
@@ -56,7 +51,7 @@ export function drawSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): DrawS
   };
 }
 
-export function ensureDrawSchema(db: Db): void {
+export function createDrawTables(db: Db): void {
   db.exec(DRAW_SCHEMA);
 }
 

@@ -1,8 +1,6 @@
 import type { SandboxContext } from '../context';
-import type { Db } from '../db';
-import { balanceOf, InsufficientBalance, recordMovement, toPaise, toRupees } from '../ledger';
-import { Refusal } from '../api/http';
-import { type Body, requiredReference } from '../api/fields';
+import { balanceOf, InsufficientBalance, recordMovement, toPaise, toRupees } from '../money/ledger';
+import type { Db } from '../storage/db';
 import { clockText, gameSettings, isWindowOpen, localTime } from './schedule';
 
 export interface GameRow {
@@ -14,6 +12,22 @@ export interface GameRow {
 }
 
 type LineType = 'j' | 'a' | 'b';
+
+/** A bet's fields as the sheet sent them: `data` (the lines), `total`, `bidding_type`. */
+export type BetBody = Record<string, unknown>;
+
+/**
+ * A bet the rules refuse, with the text the player is shown; nothing moved. `malformed` marks a
+ * body no sheet sends (a line that is no object), as against a bet the player can mend.
+ */
+export class BetRefused extends Error {
+  constructor(
+    message: string,
+    readonly malformed = false,
+  ) {
+    super(message);
+  }
+}
 
 export interface BetLine {
   type: LineType;
@@ -56,7 +70,7 @@ function lineNumber(type: LineType, value: unknown): number {
   else if (typeof value === 'string' && /^\d{1,3}$/.test(value)) number = type === 'j' && value === '00' ? 100 : Number(value);
   const valid = number !== undefined && (type === 'j' ? number >= 1 && number <= 100 : number >= 0 && number <= 9);
   if (!valid) {
-    throw new Refusal(type === 'j' ? 'A Jodi number must be from 01 to 99, or 00.' : 'An Andar or Bahar number must be one digit.');
+    throw new BetRefused(type === 'j' ? 'A Jodi number must be from 01 to 99, or 00.' : 'An Andar or Bahar number must be one digit.');
   }
   return number as number;
 }
@@ -65,38 +79,38 @@ function lineNumber(type: LineType, value: unknown): number {
 function stake(value: unknown, label: string): number {
   const rupees =
     typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isInteger(rupees) || rupees <= 0) throw new Refusal(`${label} must be a whole number of rupees above 0.`);
-  if (rupees > MAX_STAKE) throw new Refusal(`${label} may be at most ${MAX_STAKE} rupees.`);
+  if (!Number.isInteger(rupees) || rupees <= 0) throw new BetRefused(`${label} must be a whole number of rupees above 0.`);
+  if (rupees > MAX_STAKE) throw new BetRefused(`${label} may be at most ${MAX_STAKE} rupees.`);
   return toPaise(rupees);
 }
 
 /** The lines of a bet body, each checked; the first bad one refuses the whole bet. */
-export function betLines(body: Body): BetLine[] {
+export function betLines(body: BetBody): BetLine[] {
   const { data } = body;
-  if (!Array.isArray(data) || data.length === 0) throw new Refusal('Please add at least one bet.');
-  if (data.length > MAX_LINES) throw new Refusal(`A bet may hold at most ${MAX_LINES} lines.`);
+  if (!Array.isArray(data) || data.length === 0) throw new BetRefused('Please add at least one bet.');
+  if (data.length > MAX_LINES) throw new BetRefused(`A bet may hold at most ${MAX_LINES} lines.`);
   return data.map((line: unknown) => {
-    if (line === null || typeof line !== 'object') throw new Refusal('Every bet line must be an object.', 400);
+    if (line === null || typeof line !== 'object') throw new BetRefused('Every bet line must be an object.', true);
     const { type, number, amount } = line as Record<string, unknown>;
-    if (type !== 'j' && type !== 'a' && type !== 'b') throw new Refusal('Unknown bet type.');
+    if (type !== 'j' && type !== 'a' && type !== 'b') throw new BetRefused('Unknown bet type.');
     return { type, number: lineNumber(type, number), amount: stake(amount, 'Every amount') };
   });
 }
 
 /** The total the sheet sent, when it sent one, must be the sum of its lines. */
-function checkTotal(body: Body, lines: BetLine[]): number {
+function checkTotal(body: BetBody, lines: BetLine[]): number {
   const sum = lines.reduce((total, line) => total + line.amount, 0);
   const { total } = body;
   if (total !== undefined && total !== null) {
     const sent = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN;
-    if (!Number.isFinite(sent) || toPaise(sent) !== sum) throw new Refusal('The total does not match the bets.');
+    if (!Number.isFinite(sent) || toPaise(sent) !== sum) throw new BetRefused('The total does not match the bets.');
   }
   return sum;
 }
 
-function biddingType(body: Body): string {
+function biddingType(body: BetBody): string {
   const type = body.bidding_type ?? 'open';
-  if (type !== 'open' && type !== 'crossing') throw new Refusal('Unknown bidding type.');
+  if (type !== 'open' && type !== 'crossing') throw new BetRefused('Unknown bidding type.');
   return type;
 }
 
@@ -104,27 +118,26 @@ export const BET_PLACED = 'Your bet has been placed.';
 
 /**
  * Places a bet: the game, its window, every line and the total are checked, and the wallet
- * is debited in the same transaction as the bet is stored. Throws a Refusal, moving nothing,
+ * is debited in the same transaction as the bet is stored. Throws a BetRefused, moving nothing,
  * when anything is wrong.
  */
-export function placeBet(ctx: SandboxContext, userId: number, body: Body): { balanceAfter: number } {
-  const gameId = requiredReference(body, 'fk_game_timer_id', 'The game', ctx.limits.maxCodeChars);
+export function placeBet(ctx: SandboxContext, userId: number, gameId: string, body: BetBody): { balanceAfter: number } {
   const lines = betLines(body);
   const total = checkTotal(body, lines);
   const type = biddingType(body);
   const { db } = ctx;
   return db.transaction(() => {
     const game = db.prepare('SELECT * FROM games WHERE id = ?').get(gameId) as GameRow | undefined;
-    if (!game) throw new Refusal('Unknown game.');
+    if (!game) throw new BetRefused('Unknown game.');
     const at = localTime(ctx.now(), gameSettings(ctx).timeZone);
     if (!isWindowOpen(game, at.minute) || isDeclared(db, game.id, at.day)) {
-      throw new Refusal('Betting on this game is closed. Please try the next game.');
+      throw new BetRefused('Betting on this game is closed. Please try the next game.');
     }
     let ledgerId: number;
     try {
       ledgerId = recordMovement(ctx, { userId, amount: -toRupees(total), kind: 'bet', message: `Bet on ${game.name}` }).id;
     } catch (error) {
-      if (error instanceof InsufficientBalance) throw new Refusal('Insufficient wallet balance for this bet.');
+      if (error instanceof InsufficientBalance) throw new BetRefused('Insufficient wallet balance for this bet.');
       throw error;
     }
     const { lastInsertRowid: betId } = db

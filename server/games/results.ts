@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
-import { recordMovement, toRupees } from '../ledger';
-import { creditReferralCommission } from '../wallet';
+import { recordMovement, toRupees } from '../money/ledger';
+import { creditReferralCommission } from '../money/wallet';
 import { dayBefore, gameSettings, localTime } from './schedule';
 
 /** A drawn number as players read it: two digits, "00" for 100. */

@@ -1,15 +1,7 @@
 import type { SandboxContext } from '../context';
+import type { GameSettings } from '../settings';
 
 /** How the sandbox runs its scheduled games; `npm run sandbox` reads them from the environment. */
-export interface GameSettings {
-  /** The operator's time zone: betting windows and result days follow its clock. */
-  timeZone: string;
-  /** The game list's `data` as a list (the usual form) or as an object keyed by id. */
-  listForm: 'list' | 'object';
-  /** Winnings per rupee staked: a Jodi, and an Andar or Bahar digit. */
-  rates: { jodi: number; harf: number };
-}
-
 export const DEFAULT_GAME_SETTINGS: GameSettings = {
   timeZone: 'Asia/Kolkata',
   listForm: 'list',

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 
 // Windows are minutes of the operator's day; amounts are whole paise, as in the ledger.
 const GAME_SCHEMA = `

@@ -2,13 +2,13 @@ import type { Socket } from 'socket.io-client';
 
 import { autoAnswerOn } from '../chat/agent';
 import type { ServerChatMessage } from '../chat/messages';
-import { TICKET_REFUSED } from '../chat/server';
+import { TICKET_REFUSED } from '../realtime/caller';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
+import { auditLines } from '../staff/audit';
+import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../staff/sessions';
 import { connectChat, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { signInOperator, TEST_OPERATOR_PASSWORD, type OperatorClient } from '../testing/operator';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { auditLines } from './audit';
-import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from './sessions';
 
 let t: TestSandbox;
 let operator: OperatorClient;

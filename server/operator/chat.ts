@@ -1,11 +1,11 @@
-import { mobileNumber, objectBody } from '../api/fields';
-import { ok, refuse, Refusal } from '../api/http';
 import { agents, autoAnswerOn, setAutoAnswer, supportAgent } from '../chat/agent';
 import { conversationPage, conversations, isPlayer } from '../chat/inbox';
-import { createChatSchema } from '../chat/messages';
 import { issueChatTicket } from '../chat/tickets';
 import type { SandboxContext } from '../context';
-import { recordAudit } from './audit';
+import { mobileNumber, objectBody } from '../http/fields';
+import { ok, refuse, Refusal } from '../http/router';
+import { recordAudit } from '../staff/audit';
+import type { AutoAnswerReply, Inbox, MessagePage, SeenReply, TicketReply } from './replies';
 import type { OperatorRouter } from './router';
 
 export const PAGE_SIZE = 30;
@@ -16,7 +16,6 @@ const NO_CHAT_SERVER = 'The chat server is not running, so the chat cannot be us
 /** The support chat as the agent: the inbox, one conversation, seen marks, the console's socket and the first answer. */
 export function chatOperatorRoutes(router: OperatorRouter, ctx: SandboxContext): void {
   const { db } = ctx;
-  createChatSchema(db);
 
   function player(mobile: unknown): string {
     const number = mobileNumber({ mobile });
@@ -36,7 +35,7 @@ export function chatOperatorRoutes(router: OperatorRouter, ctx: SandboxContext):
       agent: supportAgent(db) ?? null,
       agents: agents(db).map((agent) => agent.mobile),
       autoAnswer: autoAnswerOn(db),
-    }),
+    } satisfies Inbox),
   );
 
   router.get('/chat/messages', ({ query }) => {
@@ -46,18 +45,18 @@ export function chatOperatorRoutes(router: OperatorRouter, ctx: SandboxContext):
       return refuse(`The page size must be a whole number from 1 to ${MAX_PAGE_SIZE}.`, 400);
     }
     const page = conversationPage(db, mobile, limit, query.get('before') ?? undefined);
-    return page ? ok({ ...page }) : refuse('That message is not part of this conversation.', 404);
+    return page ? ok(page satisfies MessagePage) : refuse('That message is not part of this conversation.', 404);
   });
 
   router.post('/chat/seen', ({ body }) => {
     const mobile = player(objectBody(body).mobile);
-    return ok({ seen: chat().markSeenBySupport(mobile) });
+    return ok({ seen: chat().markSeenBySupport(mobile) } satisfies SeenReply);
   });
 
   // The agent key stays on the server: the console's socket shows a ticket of its own session.
   router.post('/chat/ticket', ({ operator, session }) => {
     const { url } = chat();
-    return ok({ ticket: issueChatTicket(ctx, { operator, session }), chatUrl: url });
+    return ok({ ticket: issueChatTicket(ctx, { operator, session }), chatUrl: url } satisfies TicketReply);
   });
 
   router.post('/chat/auto-answer', ({ body, operator }) => {
@@ -67,6 +66,6 @@ export function chatOperatorRoutes(router: OperatorRouter, ctx: SandboxContext):
       setAutoAnswer(db, on);
       recordAudit(db, { at: ctx.now(), operator, action: 'chat.auto-answer', detail: `automatic first answer ${on ? 'on' : 'off'}` });
     })();
-    return ok({ autoAnswer: on });
+    return ok({ autoAnswer: on } satisfies AutoAnswerReply);
   });
 }

@@ -1,5 +1,6 @@
-import { DEFAULT_PAYOUT, DEFAULT_ROUND_SECONDS, type DrawSettings, REVEAL_MS } from '../draw/rounds';
-import { balanceOf, recordMovement, toPaise } from '../ledger';
+import { DEFAULT_PAYOUT, DEFAULT_ROUND_SECONDS, REVEAL_MS } from '../draw/rounds';
+import { balanceOf, recordMovement, toPaise } from '../money/ledger';
+import type { DrawSettings } from '../settings';
 import { memoryContext } from '../testing/memoryContext';
 import { drawOverview } from './draw';
 

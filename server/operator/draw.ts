@@ -1,16 +1,17 @@
 import type { SandboxContext } from '../context';
-import { ok } from '../api/http';
 import {
   BETS_CLOSE_MS,
   currentRound,
-  type DrawSettings,
   drawSettingsFromEnv,
   isRevealed,
   REVEAL_MS,
   type RoundRow,
   settleRounds,
 } from '../draw/rounds';
-import { toRupees } from '../ledger';
+import { ok } from '../http/router';
+import { toRupees } from '../money/ledger';
+import type { DrawSettings } from '../settings';
+import type { DrawReply, RoundEntry } from './replies';
 import type { OperatorRouter } from './router';
 
 type Ctx = Pick<SandboxContext, 'db' | 'now'>;
@@ -24,7 +25,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
  * A round as the console sees it. Its digit is drawn at its start but kept out of every reply,
  * the operator's too, until the reveal: nobody can bet knowing it.
  */
-function roundView(ctx: Ctx, round: RoundRow, settings: DrawSettings) {
+function roundView(ctx: Ctx, round: RoundRow, settings: DrawSettings): RoundEntry {
   const at = ctx.now();
   const revealed = isRevealed(round, at);
   const stakes = ctx.db
@@ -53,7 +54,7 @@ function roundView(ctx: Ctx, round: RoundRow, settings: DrawSettings) {
 }
 
 /** The round running now with its stakes per digit, and the last rounds whose digits are shown. */
-export function drawOverview(ctx: Ctx, settings: DrawSettings) {
+export function drawOverview(ctx: Ctx, settings: DrawSettings): DrawReply {
   settleRounds(ctx, settings);
   const round = currentRound(ctx, settings);
   const at = ctx.now();

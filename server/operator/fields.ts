@@ -1,4 +1,4 @@
-import { Refusal } from '../api/http';
+import { Refusal } from '../http/router';
 import type { Checked } from './checks';
 
 /** A record's id, as a whole number or its digits. */

@@ -1,9 +1,9 @@
-import { Refusal } from '../api/http';
-import { placeBet } from '../games/bets';
-import { balanceOf } from '../ledger';
+import { BetRefused, placeBet } from '../games/bets';
+import { Refusal } from '../http/router';
+import { balanceOf } from '../money/ledger';
 import { DEMO_PLAYER } from '../seed';
+import { auditLines } from '../staff/audit';
 import { memoryContext } from '../testing/memoryContext';
-import { auditLines } from './audit';
 import { declareGameResult, editGameWindow, gamesOverview } from './games';
 
 // The test clock starts at 09:00 UTC, 14:30 in India: Noon Star (12:00 to 20:00) takes bets,
@@ -21,12 +21,13 @@ afterEach(() => t.ctx.db.close());
 
 const balance = () => balanceOf(t.ctx.db, t.demoId);
 const bet = (data: { type: string; number: number | string; amount: number }[], game = NOON_STAR) =>
-  placeBet(t.ctx, t.demoId, { fk_game_timer_id: game, data });
+  placeBet(t.ctx, t.demoId, String(game), { data });
 const refusalOf = (action: () => unknown) => {
   try {
     action();
   } catch (error) {
     if (error instanceof Refusal) return { status: error.status, text: error.message };
+    if (error instanceof BetRefused) return { status: error.malformed ? 400 : 422, text: error.message };
     throw error;
   }
   throw new Error('not refused');

@@ -1,13 +1,14 @@
 import type { SandboxContext } from '../context';
-import { objectBody } from '../api/fields';
-import { ok, Refusal } from '../api/http';
 import type { GameRow } from '../games/bets';
 import { declareDue, declareResult, resultText } from '../games/results';
 import { clockText, gameSettings, isWindowOpen, localTime } from '../games/schedule';
-import { toRupees } from '../ledger';
-import { checked } from './fields';
-import { recordAudit } from './audit';
+import { objectBody } from '../http/fields';
+import { ok, Refusal } from '../http/router';
+import { toRupees } from '../money/ledger';
+import { recordAudit } from '../staff/audit';
 import { clockInput, FORMS, formValues } from './checks';
+import { checked } from './fields';
+import type { Changed, GamesReply, ResultDeclared } from './replies';
 import type { OperatorRouter } from './router';
 
 type Ctx = Pick<SandboxContext, 'db' | 'now' | 'games'>;
@@ -67,7 +68,7 @@ function dayPaid(ctx: Ctx, gameId: number, day: string) {
 }
 
 /** The scheduled games with their windows, today's result when declared, and today's bets. */
-export function gamesOverview(ctx: Ctx) {
+export function gamesOverview(ctx: Ctx): GamesReply {
   // Results fall due with time, as they do for the app's reads.
   declareDue(ctx);
   const { day, minute } = today(ctx);
@@ -99,7 +100,7 @@ export function gamesOverview(ctx: Ctx) {
  * Declares today's result of a game with the operator's number and credits its winners, once:
  * a day already declared (by the operator or by the schedule) is refused and moves nothing.
  */
-export function declareGameResult(ctx: Ctx, operator: string, body: unknown) {
+export function declareGameResult(ctx: Ctx, operator: string, body: unknown): ResultDeclared {
   const fields = objectBody(body);
   const game = gameOf(ctx, fields.game);
   const { number } = checked(formValues(FORMS.result(fields)));
@@ -124,7 +125,7 @@ export function declareGameResult(ctx: Ctx, operator: string, body: unknown) {
 }
 
 /** Changes a game's daily betting window; bets already placed stay on their day. */
-export function editGameWindow(ctx: Ctx, operator: string, body: unknown) {
+export function editGameWindow(ctx: Ctx, operator: string, body: unknown): Changed {
   const fields = objectBody(body);
   const game = gameOf(ctx, fields.game);
   const { end: window } = checked(formValues(FORMS.window(fields)));

@@ -1,18 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SandboxContext } from '../context';
-import { objectBody, optionalText } from '../api/fields';
-import { ok, readJsonBody, refuse, type Reply } from '../api/http';
 import { gameSettings } from '../games/schedule';
-import { beginPasswordTry, waitText } from '../throttle';
-import { auditLines } from './audit';
-import { chatOperatorRoutes } from './chat';
-import { drawOperatorRoutes } from './draw';
-import { gamesOperatorRoutes } from './games';
-import { moneyOperatorRoutes } from './money';
-import { playerOperatorRoutes } from './players';
-import { settingsOperatorRoutes } from './settings';
-import { OPERATOR_API_PREFIX, OperatorRouter } from './router';
+import { objectBody, optionalText } from '../http/fields';
+import { ok, readJsonBody, refuse, type Reply } from '../http/router';
+import { auditLines } from '../staff/audit';
 import {
   endOperatorSession,
   findOperatorSession,
@@ -20,7 +12,16 @@ import {
   pruneOperatorSessions,
   sameSecret,
   type OperatorSession,
-} from './sessions';
+} from '../staff/sessions';
+import { beginPasswordTry, waitText } from '../throttle';
+import { chatOperatorRoutes } from './chat';
+import { drawOperatorRoutes } from './draw';
+import { gamesOperatorRoutes } from './games';
+import { moneyOperatorRoutes } from './money';
+import { playerOperatorRoutes } from './players';
+import type { AuditReply, Done, SessionReply } from './replies';
+import { OPERATOR_API_PREFIX, OperatorRouter } from './router';
+import { settingsOperatorRoutes } from './settings';
 import { CONSOLE_DIST, serveConsole } from './static';
 
 export { isOperatorPath } from './static';
@@ -72,7 +73,7 @@ function cookieToken(request: IncomingMessage): string | undefined {
 
 /** The session for the page, and the operator's time zone, in which the console shows every time. */
 const sessionReply = (ctx: SandboxContext, session: OperatorSession, headers?: Reply['headers']): Reply => ({
-  ...ok({ operator: session.operator, csrfToken: session.csrfToken, timeZone: gameSettings(ctx).timeZone }),
+  ...ok({ operator: session.operator, csrfToken: session.csrfToken, timeZone: gameSettings(ctx).timeZone } satisfies SessionReply),
   headers,
 });
 
@@ -90,7 +91,7 @@ function operatorName(body: Record<string, unknown>): string | Reply {
 export function createOperator(ctx: SandboxContext, options: OperatorOptions = {}) {
   const router = new OperatorRouter();
   for (const domain of DOMAINS) domain(router, ctx);
-  router.get('/audit', () => ok({ lines: auditLines(ctx.db, 200) }));
+  router.get('/audit', () => ok({ lines: auditLines(ctx.db, 200) } satisfies AuditReply));
 
   /** Ends a session, and the chat sockets the console opened under it with it. */
   function endSession(token: string) {
@@ -133,7 +134,7 @@ export function createOperator(ctx: SandboxContext, options: OperatorOptions = {
     if (route === '/session' && !isPost) return sessionReply(ctx, session);
     if (route === '/session/end' && isPost) {
       endSession(token!);
-      return { ...ok({ success: 'Signed out.' }), headers: { 'Set-Cookie': cookie('', 0) } };
+      return { ...ok({ success: 'Signed out.' } satisfies Done), headers: { 'Set-Cookie': cookie('', 0) } };
     }
 
     const handler = router.find(method, route);

@@ -1,25 +1,14 @@
 import type { SandboxContext } from '../context';
-import { objectBody } from '../api/fields';
-import { ok, Refusal } from '../api/http';
-import { type LedgerRow, toRupees } from '../ledger';
-import { settleAddMoney, settleWithdraw, type Payee } from '../wallet';
-import { recordAudit } from './audit';
+import { objectBody } from '../http/fields';
+import { ok, Refusal } from '../http/router';
+import { type LedgerRow, toRupees } from '../money/ledger';
+import { settleAddMoney, settleWithdraw, type Payee } from '../money/wallet';
+import { recordAudit } from '../staff/audit';
 import { checkAmount, checkReason } from './checks';
 import { checked, recordId } from './fields';
 import { findPlayer, playerLabel } from './players';
+import type { LedgerReply, MoneyDecided, MoneyLists, MoneyRequest, PendingCounts } from './replies';
 import type { OperatorRouter } from './router';
-
-// Who decided a request, when, and what was asked for: the ledger row holds only the outcome.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS money_decisions (
-  ledger_id  INTEGER PRIMARY KEY REFERENCES ledger(id) ON DELETE CASCADE,
-  decided_at INTEGER NOT NULL,
-  operator   TEXT NOT NULL,
-  decision   TEXT NOT NULL,
-  requested  INTEGER NOT NULL,
-  note       TEXT NOT NULL
-);
-`;
 
 const RECENT = 20;
 const LEDGER_ROWS = 200;
@@ -46,7 +35,7 @@ const REQUEST_SELECT = `
   LEFT JOIN withdraw_requests w ON w.ledger_id = l.id
   LEFT JOIN payment_methods m ON m.id = w.method_id`;
 
-function requestView(row: RequestRow) {
+function requestView(row: RequestRow): MoneyRequest {
   return {
     id: row.id,
     player: { id: row.user_id, name: row.name, mobile: row.mobile },
@@ -56,16 +45,15 @@ function requestView(row: RequestRow) {
     status: row.status,
     message: row.message,
     ...(row.method === null ? {} : { method: row.method, payee: JSON.parse(row.payee ?? '{}') as Payee }),
-    decision: row.decided_at === null ? null : { at: row.decided_at, by: row.operator, note: row.note },
+    decision: row.decided_at === null ? null : { at: row.decided_at, by: row.operator ?? '', note: row.note ?? '' },
   };
 }
 
 /** Add-money requests and withdrawals to decide, each once, and the ledger of one player. */
 export function moneyOperatorRoutes(router: OperatorRouter, ctx: SandboxContext): void {
   const { db } = ctx;
-  db.exec(SCHEMA);
 
-  const lists = (kind: 'add_money' | 'withdraw') => ({
+  const lists = (kind: 'add_money' | 'withdraw'): MoneyLists => ({
     pending: (db.prepare(`${REQUEST_SELECT} WHERE l.kind = ? AND l.status = 'process' ORDER BY l.id`).all(kind) as RequestRow[]).map(requestView),
     recent: (
       db.prepare(`${REQUEST_SELECT} WHERE l.kind = ? AND d.ledger_id IS NOT NULL ORDER BY d.decided_at DESC, l.id DESC LIMIT ?`).all(kind, RECENT) as RequestRow[]
@@ -117,7 +105,7 @@ export function moneyOperatorRoutes(router: OperatorRouter, ctx: SandboxContext)
   router.get('/money/pending', () => {
     const count = (kind: string) =>
       db.prepare("SELECT COUNT(*) FROM ledger WHERE kind = ? AND status = 'process'").pluck().get(kind) as number;
-    return ok({ addRequests: count('add_money'), withdrawals: count('withdraw') });
+    return ok({ addRequests: count('add_money'), withdrawals: count('withdraw') } satisfies PendingCounts);
   });
   router.get('/money/add-requests', () => ok(lists('add_money')));
   router.get('/money/withdrawals', () => ok(lists('withdraw')));
@@ -134,7 +122,7 @@ export function moneyOperatorRoutes(router: OperatorRouter, ctx: SandboxContext)
         settled.amount === requested.amount ? '' : ` (asked ${rupees(requested.amount)})`
       }`,
     }));
-    return ok({ success: `Credited Rs. ${request.amount} to ${request.player.name}.`, request });
+    return ok({ success: `Credited Rs. ${request.amount} to ${request.player.name}.`, request } satisfies MoneyDecided);
   });
 
   router.post('/money/add-requests/refuse', ({ body, operator }) => {
@@ -147,7 +135,7 @@ export function moneyOperatorRoutes(router: OperatorRouter, ctx: SandboxContext)
       note: reason,
       detail: `Refused request #${id} of ${rupees(settled.amount)} from ${playerLabel(ctx, settled.user_id)}${withReason(reason)}`,
     }));
-    return ok({ success: `Refused the request of Rs. ${request.amount} from ${request.player.name}.`, request });
+    return ok({ success: `Refused the request of Rs. ${request.amount} from ${request.player.name}.`, request } satisfies MoneyDecided);
   });
 
   router.post('/money/withdrawals/pay', ({ body, operator }) => {
@@ -160,7 +148,7 @@ export function moneyOperatorRoutes(router: OperatorRouter, ctx: SandboxContext)
       note: reference,
       detail: `Paid withdrawal #${id} of ${rupees(settled.amount)} to ${playerLabel(ctx, settled.user_id)}${reference ? ` (reference ${reference})` : ''}`,
     }));
-    return ok({ success: `Marked Rs. ${request.amount} to ${request.player.name} as paid.`, request });
+    return ok({ success: `Marked Rs. ${request.amount} to ${request.player.name} as paid.`, request } satisfies MoneyDecided);
   });
 
   router.post('/money/withdrawals/refuse', ({ body, operator }) => {
@@ -173,7 +161,7 @@ export function moneyOperatorRoutes(router: OperatorRouter, ctx: SandboxContext)
       note: reason,
       detail: `Refused withdrawal #${id} of ${rupees(settled.amount)} from ${playerLabel(ctx, settled.user_id)}, amount returned${withReason(reason)}`,
     }));
-    return ok({ success: `Refused the withdrawal of Rs. ${request.amount}: it is back in ${request.player.name}'s balance.`, request });
+    return ok({ success: `Refused the withdrawal of Rs. ${request.amount}: it is back in ${request.player.name}'s balance.`, request } satisfies MoneyDecided);
   });
 
   router.get('/money/ledger', ({ query }) => {
@@ -189,6 +177,6 @@ export function moneyOperatorRoutes(router: OperatorRouter, ctx: SandboxContext)
         status: row.status,
         message: row.message,
       })),
-    });
+    } satisfies LedgerReply);
   });
 }

@@ -1,14 +1,14 @@
 import { io } from 'socket.io-client';
 
 import type { ServerChatMessage } from '../chat/messages';
-import { ERROR_EVENT } from '../chat/server';
 import { hashSecretSync } from '../passwords';
+import { BLOCKED_TEXT } from '../players/blocks';
+import { createUser } from '../players/users';
+import { ERROR_EVENT } from '../realtime/handlers';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
-import { signInOperator, TEST_OPERATOR_PASSWORD, type OperatorClient } from '../testing/operator';
 import { connectChat, next, TEST_AGENT_KEY } from '../testing/chat';
+import { signInOperator, TEST_OPERATOR_PASSWORD, type OperatorClient } from '../testing/operator';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { createUser } from '../users';
-import { BLOCKED_TEXT } from './blocks';
 
 let t: TestSandbox;
 let desk: OperatorClient;

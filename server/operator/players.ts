@@ -1,12 +1,13 @@
 import type { SandboxContext } from '../context';
-import { ROLE } from '../db';
-import { objectBody } from '../api/fields';
-import { ok, Refusal } from '../api/http';
-import { balanceOf } from '../ledger';
-import { findUserById } from '../users';
-import { recordAudit } from './audit';
+import { objectBody } from '../http/fields';
+import { ok, Refusal } from '../http/router';
+import { balanceOf } from '../money/ledger';
+import { ROLE } from '../players/users';
+import { findUserById } from '../players/users';
+import { recordAudit } from '../staff/audit';
 import { checkMobileSearch, checkReason, checkWholeMobile } from './checks';
 import { checked, recordId } from './fields';
+import type { Player, PlayerChanged, PlayerReply, PlayersReply } from './replies';
 import type { OperatorRouter } from './router';
 
 const LISTED = 50;
@@ -21,15 +22,6 @@ interface PlayerRow {
   reason: string | null;
 }
 
-export interface PlayerView {
-  id: number;
-  name: string;
-  mobile: string;
-  balance: number;
-  joinedAt: number;
-  blocked: { at: number; by: string; reason: string } | null;
-}
-
 const PLAYER_SELECT = `
   SELECT u.id, u.name, u.mobile, u.created_at, b.blocked_at, b.operator AS blocked_by, b.reason
   FROM users u LEFT JOIN player_blocks b ON b.user_id = u.id`;
@@ -41,7 +33,7 @@ function playerRow(ctx: SandboxContext, id: number): PlayerRow {
   return row;
 }
 
-const view = (ctx: SandboxContext, row: PlayerRow): PlayerView => ({
+const view = (ctx: SandboxContext, row: PlayerRow): Player => ({
   id: row.id,
   name: row.name,
   mobile: row.mobile,
@@ -51,7 +43,7 @@ const view = (ctx: SandboxContext, row: PlayerRow): PlayerView => ({
 });
 
 /** One player for the other domains' pages: by id or by the whole mobile number. */
-export function findPlayer(ctx: SandboxContext, query: URLSearchParams): PlayerView {
+export function findPlayer(ctx: SandboxContext, query: URLSearchParams): Player {
   const mobile = query.get('mobile');
   if (mobile !== null) {
     const digits = checked(checkWholeMobile(mobile));
@@ -71,10 +63,10 @@ export function playerOperatorRoutes(router: OperatorRouter, ctx: SandboxContext
     const rows = db
       .prepare(`${PLAYER_SELECT} WHERE u.fk_role_id = ? AND instr(u.mobile, ?) > 0 ORDER BY u.id DESC LIMIT ?`)
       .all(ROLE.player, digits, LISTED + 1) as PlayerRow[];
-    return ok({ players: rows.slice(0, LISTED).map((row) => view(ctx, row)), more: rows.length > LISTED });
+    return ok({ players: rows.slice(0, LISTED).map((row) => view(ctx, row)), more: rows.length > LISTED } satisfies PlayersReply);
   });
 
-  router.get('/player', ({ query }) => ok({ player: findPlayer(ctx, query) }));
+  router.get('/player', ({ query }) => ok({ player: findPlayer(ctx, query) } satisfies PlayerReply));
 
   router.post('/players/block', ({ body, operator }) => {
     const fields = objectBody(body);
@@ -97,7 +89,7 @@ export function playerOperatorRoutes(router: OperatorRouter, ctx: SandboxContext
     }).immediate();
     // The block also holds for a chat socket already open, not only at its next handshake.
     ctx.chat?.disconnectPlayer(player.mobile);
-    return ok({ success: `${player.name} (${player.mobile}) is blocked.`, player: view(ctx, player) });
+    return ok({ success: `${player.name} (${player.mobile}) is blocked.`, player: view(ctx, player) } satisfies PlayerChanged);
   });
 
   router.post('/players/unblock', ({ body, operator }) => {
@@ -110,7 +102,7 @@ export function playerOperatorRoutes(router: OperatorRouter, ctx: SandboxContext
       recordAudit(db, { at: ctx.now(), operator, action: 'player.unblock', detail: `Unblocked ${row.name} (${row.mobile})` });
       return playerRow(ctx, id);
     }).immediate();
-    return ok({ success: `${player.name} (${player.mobile}) can play again.`, player: view(ctx, player) });
+    return ok({ success: `${player.name} (${player.mobile}) can play again.`, player: view(ctx, player) } satisfies PlayerChanged);
   });
 }
 

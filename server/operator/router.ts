@@ -1,4 +1,4 @@
-import { Router, type ApiRequest, type Reply } from '../api/http';
+import { Router, type ApiRequest } from '../http/router';
 
 /** The console's pages are served under this path of the API port. */
 export const OPERATOR_PATH = '/operator';
@@ -12,8 +12,6 @@ export interface OperatorRequest extends ApiRequest {
   /** The id of the session the request came with, for what must end with it. */
   session: string;
 }
-
-export type OperatorHandler = (request: OperatorRequest) => Reply | Promise<Reply>;
 
 /** Paths are relative to `OPERATOR_API_PREFIX`; ids travel in the query or the body. */
 export class OperatorRouter extends Router<OperatorRequest> {}

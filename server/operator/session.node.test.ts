@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import { DEFAULT_GAME_SETTINGS } from '../games/schedule';
 import { DEFAULT_LIMITS } from '../limits';
+import { SESSION_IDLE_MS } from '../staff/sessions';
 import { signInOperator, TEST_OPERATOR_PASSWORD, trySignIn } from '../testing/operator';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { SESSION_IDLE_MS } from './sessions';
 
 let t: TestSandbox;
 let url: string;

@@ -1,7 +1,7 @@
-import { Refusal } from '../api/http';
+import { Refusal } from '../http/router';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
+import { auditLines } from '../staff/audit';
 import { memoryContext } from '../testing/memoryContext';
-import { auditLines } from './audit';
 import {
   offerVersion,
   saveAddMoney,

@@ -1,11 +1,13 @@
+import { latestVersion } from '../content/published';
 import type { SandboxContext } from '../context';
-import { ROLE } from '../db';
-import { objectBody } from '../api/fields';
-import { ok, Refusal } from '../api/http';
-import { findUserByMobile } from '../users';
-import { checked } from './fields';
-import { recordAudit } from './audit';
+import { objectBody } from '../http/fields';
+import { ok, Refusal } from '../http/router';
+import { ROLE } from '../players/users';
+import { findUserByMobile } from '../players/users';
+import { recordAudit } from '../staff/audit';
 import { FORMS, formValues } from './checks';
+import { checked } from './fields';
+import type { Agent, Changed, SettingsReply } from './replies';
 import type { OperatorRouter } from './router';
 
 type Ctx = Pick<SandboxContext, 'db' | 'now'>;
@@ -20,11 +22,8 @@ const field = (value: unknown, name: string): string => {
   return typeof inner === 'string' || typeof inner === 'number' ? String(inner) : '';
 };
 
-const latestVersion = (ctx: Ctx) =>
-  (ctx.db.prepare('SELECT version FROM releases ORDER BY id DESC LIMIT 1').pluck().get() as string | undefined) ?? null;
-
 /** Every setting the app reads, in the console's words. */
-export function settingsOverview(ctx: Ctx) {
+export function settingsOverview(ctx: Ctx): SettingsReply {
   const addMoney = stored(ctx, 'add_money');
   const withdraw = stored(ctx, 'withdraw');
   const agent = stored(ctx, 'agent');
@@ -40,10 +39,10 @@ export function settingsOverview(ctx: Ctx) {
     },
     help: field(stored(ctx, 'help'), 'text'),
     agent: { name: field(agent, 'name'), mobile: field(agent, 'mobile') },
-    agents: ctx.db.prepare('SELECT name, mobile FROM users WHERE fk_role_id = ? ORDER BY id').all(ROLE.agent),
+    agents: ctx.db.prepare('SELECT name, mobile FROM users WHERE fk_role_id = ? ORDER BY id').all(ROLE.agent) as Agent[],
     addMoney: { minAmount: field(addMoney, 'min_amount'), text: field(addMoney, 'text'), textHi: field(addMoney, 'text_hi') },
     withdraw: { minAmount: field(withdraw, 'min_amount'), text: field(withdraw, 'text') },
-    version: latestVersion(ctx),
+    version: latestVersion(ctx.db) ?? null,
     terms: { title: terms?.title ?? '', html: terms?.description ?? '' },
   };
 }
@@ -76,7 +75,7 @@ const text = (value: string) => ({ text: value });
 const formOf = <K extends keyof typeof FORMS>(form: K, body: unknown) =>
   checked(formValues(FORMS[form](objectBody(body)) as ReturnType<(typeof FORMS)[K]>));
 
-export function saveBanner(ctx: Ctx, operator: string, body: unknown) {
+export function saveBanner(ctx: Ctx, operator: string, body: unknown): Changed {
   const { text: banner, link, color, size } = formOf('banner', body);
   return saveEntries(ctx, operator, 'banner', {
     banner: text(banner),
@@ -86,13 +85,13 @@ export function saveBanner(ctx: Ctx, operator: string, body: unknown) {
   });
 }
 
-export function saveHelp(ctx: Ctx, operator: string, body: unknown) {
+export function saveHelp(ctx: Ctx, operator: string, body: unknown): Changed {
   const { help } = formOf('help', body);
   return saveEntries(ctx, operator, 'help number', { help: text(help) });
 }
 
 /** The agent the app's chat opens with: a support account, since players may write to those only. */
-export function saveAgent(ctx: Ctx, operator: string, body: unknown) {
+export function saveAgent(ctx: Ctx, operator: string, body: unknown): Changed {
   const { mobile, name } = formOf('agent', body);
   if (findUserByMobile(ctx.db, mobile)?.fk_role_id !== ROLE.agent) {
     throw new Refusal(`${mobile} is not a support account; players can chat with support accounts only.`);
@@ -100,22 +99,22 @@ export function saveAgent(ctx: Ctx, operator: string, body: unknown) {
   return saveEntries(ctx, operator, 'agent', { agent: { name, mobile } });
 }
 
-export function saveAddMoney(ctx: Ctx, operator: string, body: unknown) {
+export function saveAddMoney(ctx: Ctx, operator: string, body: unknown): Changed {
   const { minAmount, text: instructions, textHi } = formOf('addMoney', body);
   return saveEntries(ctx, operator, 'add-money settings', {
     add_money: { min_amount: String(minAmount), text: instructions, text_hi: textHi },
   });
 }
 
-export function saveWithdraw(ctx: Ctx, operator: string, body: unknown) {
+export function saveWithdraw(ctx: Ctx, operator: string, body: unknown): Changed {
   const { minAmount, text: instructions } = formOf('withdraw', body);
   return saveEntries(ctx, operator, 'withdraw settings', { withdraw: { min_amount: String(minAmount), text: instructions } });
 }
 
 /** Offers a version for update: a new release row, unless it is the one already offered. */
-export function offerVersion(ctx: Ctx, operator: string, body: unknown) {
+export function offerVersion(ctx: Ctx, operator: string, body: unknown): Changed {
   const { version } = formOf('version', body);
-  const before = latestVersion(ctx);
+  const before = latestVersion(ctx.db) ?? null;
   if (version === before) return { success: `Version ${version} is already offered.`, changed: false };
   const { db } = ctx;
   db.transaction(() => {
@@ -126,7 +125,7 @@ export function offerVersion(ctx: Ctx, operator: string, body: unknown) {
 }
 
 /** The terms page. Its HTML is stored exactly as given: the app shows it in a sandboxed view. */
-export function saveTerms(ctx: Ctx, operator: string, body: unknown) {
+export function saveTerms(ctx: Ctx, operator: string, body: unknown): Changed {
   const { title, html } = formOf('terms', body);
   const { db } = ctx;
   const current = db.prepare("SELECT title, description FROM pages WHERE slug = 'terms'").get() as

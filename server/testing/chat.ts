@@ -1,11 +1,11 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { ROLE } from '../db';
 import { DEFAULT_LIMITS } from '../limits';
 import { hashSecretSync } from '../passwords';
+import { issueToken } from '../players/tokens';
+import { ROLE } from '../players/users';
+import { createUser, findUserByMobile } from '../players/users';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
-import { issueToken } from '../tokens';
-import { createUser, findUserByMobile } from '../users';
 import type { TestSandbox } from './sandbox';
 
 export const TEST_AGENT_KEY = 'test-agent-key';

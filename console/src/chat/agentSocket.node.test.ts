@@ -1,8 +1,8 @@
 import type { Socket } from 'socket.io-client';
 
-import { TICKET_REFUSED } from '../../../server/chat/server';
+import { TICKET_REFUSED } from '../../../server/realtime/caller';
 import { issueChatTicket } from '../../../server/chat/tickets';
-import { openOperatorSession } from '../../../server/operator/sessions';
+import { openOperatorSession } from '../../../server/staff/sessions';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../../../server/seed';
 import { connectChat, next, tokenOf } from '../../../server/testing/chat';
 import { startTestSandbox, waitFor, type TestSandbox } from '../../../server/testing/sandbox';

@@ -1,17 +1,14 @@
 import { io, type Socket } from 'socket.io-client';
 
-export type Link = 'connecting' | 'live' | 'down';
+import type { TicketReply } from '../types';
 
-export interface Ticket {
-  ticket: string;
-  chatUrl: string;
-}
+export type Link = 'connecting' | 'live' | 'down';
 
 export interface AgentSocketOptions {
   /** The agents' mobile numbers, whose rooms the socket joins on every connection. */
   rooms: readonly string[];
   /** A fresh one-use ticket of the operator's session, with the chat server's address. */
-  fetchTicket(): Promise<Ticket>;
+  fetchTicket(): Promise<TicketReply>;
   onLink(link: Link, problem?: string): void;
   /** Up (again) and in the rooms: anything missed since should be fetched. */
   onConnect(): void;

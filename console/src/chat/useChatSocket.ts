@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { apiPost } from '../api';
-import { openAgentSocket, type AgentSocket, type Link, type Ticket } from './agentSocket';
+import { openAgentSocket, type AgentSocket, type Link } from './agentSocket';
 import type { ChatMessage } from './types';
+import type { TicketReply } from '../types';
 
 export interface ChatEvents {
   /** The socket is up (again) and in the agents' rooms: anything missed since should be fetched. */
@@ -30,7 +31,7 @@ export function useChatSocket(agents: readonly string[] | undefined, events: Cha
     if (rooms === undefined) return;
     const opened = openAgentSocket({
       rooms: rooms.split(','),
-      fetchTicket: () => apiPost<Ticket>('/chat/ticket'),
+      fetchTicket: () => apiPost<TicketReply>('/chat/ticket'),
       onLink(next, why) {
         setLink(next);
         setProblem(why);

@@ -1,18 +1,11 @@
 import { apiGet } from '../api';
 import { when } from '../format';
 import { ListCard, Refresh } from '../parts';
+import type { AuditReply } from '../types';
 import { useLoad } from '../useLoad';
 
-interface AuditLine {
-  id: number;
-  at: number;
-  operator: string;
-  action: string;
-  detail: string;
-}
-
 export default function AuditPage() {
-  const audit = useLoad(() => apiGet<{ lines: AuditLine[] }>('/audit'), 'audit');
+  const audit = useLoad(() => apiGet<AuditReply>('/audit'), 'audit');
   return (
     <ListCard
       title="Who did what, newest first"

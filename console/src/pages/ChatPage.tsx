@@ -14,7 +14,7 @@ import {
   withoutMessage,
 } from '../chat/inbox';
 import { Thread, type PendingReply } from '../chat/Thread';
-import type { ChatMessage, Inbox, MessagePage } from '../chat/types';
+import type { AutoAnswerReply, ChatMessage, Inbox, MessagePage } from '../types';
 import { useChatSocket } from '../chat/useChatSocket';
 import { useToast } from '../toast';
 import '../chat/chat.css';
@@ -166,7 +166,7 @@ export default function ChatPage() {
   };
 
   const switchAutoAnswer = (on: boolean) => {
-    apiPost<{ autoAnswer: boolean }>('/chat/auto-answer', { on }).then(
+    apiPost<AutoAnswerReply>('/chat/auto-answer', { on }).then(
       (reply) => {
         setInbox((shown) => shown && { ...shown, autoAnswer: reply.autoAnswer });
         toast(reply.autoAnswer ? 'The automatic first answer is on.' : 'The automatic first answer is off.');

@@ -5,7 +5,7 @@ import { apiGet } from '../api';
 import { rupees, when } from '../format';
 import { Empty, ErrorBanner, FieldError, invalid, ListCard, Refresh, SignedAmount, StatusBadge } from '../parts';
 import { navigate, useLocation } from '../router';
-import type { LedgerEntry, Player } from '../types';
+import type { LedgerEntry, LedgerReply } from '../types';
 import { useLoad } from '../useLoad';
 
 const KINDS: Record<string, string> = {
@@ -60,7 +60,7 @@ export default function LedgerPage() {
 
 function Ledger({ mobile }: { mobile: string }) {
   const [kind, setKind] = useState('');
-  const ledger = useLoad(() => apiGet<{ player: Player; entries: LedgerEntry[] }>('/money/ledger', { mobile }), `ledger:${mobile}`);
+  const ledger = useLoad(() => apiGet<LedgerReply>('/money/ledger', { mobile }), `ledger:${mobile}`);
   if (ledger.error) return <ErrorBanner error={ledger.error} />;
   if (!ledger.data) return <Empty>Loading…</Empty>;
   const { player, entries } = ledger.data;

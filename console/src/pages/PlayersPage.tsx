@@ -5,7 +5,7 @@ import { apiGet, apiPost } from '../api';
 import { rupees, when } from '../format';
 import { Empty, FieldError, invalid, ListCard, NoteForm, PlayerCell, useActions } from '../parts';
 import { navigate, useLocation } from '../router';
-import type { Player } from '../types';
+import type { Player, PlayersReply } from '../types';
 import { useLoad } from '../useLoad';
 
 export default function PlayersPage() {
@@ -13,7 +13,7 @@ export default function PlayersPage() {
   const search = query.get('search') ?? '';
   const [typed, setTyped] = useState(search);
   const [error, setError] = useState<string>();
-  const found = useLoad(() => apiGet<{ players: Player[]; more: boolean }>('/players', { search }), `players:${search}`);
+  const found = useLoad(() => apiGet<PlayersReply>('/players', { search }), `players:${search}`);
   const { busy, run } = useActions();
 
   const submit = (event: FormEvent) => {

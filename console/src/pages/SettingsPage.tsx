@@ -1,21 +1,11 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
 
 import { apiGet } from '../api';
+import type { SettingsReply } from '../types';
 import { useLoad } from '../useLoad';
 import { FONT_SIZES, fieldErrors, FORMS } from '../../../server/operator/checks';
 import { pickerValue } from './settingsRules';
 import { useAction } from './useAction';
-
-interface SettingsReply {
-  banner: { text: string; link: string; color: string; size: string };
-  help: string;
-  agent: { name: string; mobile: string };
-  agents: { name: string; mobile: string }[];
-  addMoney: { minAmount: string; text: string; textHi: string };
-  withdraw: { minAmount: string; text: string };
-  version: string | null;
-  terms: { title: string; html: string };
-}
 
 type FormName = keyof typeof FORMS;
 type Values = Record<string, string>;

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 
-import { ApiError, apiPost, type SessionReply } from '../api';
+import { ApiError, apiPost } from '../api';
+import type { SessionReply } from '../types';
 import { FieldError, invalid } from '../parts';
 
 export default function SignInPage({ notice, onSignedIn }: { notice?: string; onSignedIn: (reply: SessionReply) => void }) {

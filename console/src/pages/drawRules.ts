@@ -1,23 +1,6 @@
-/** A round as the operator API answers it; `digit` is null until the reveal. */
-export interface RoundEntry {
-  id: number;
-  start: string;
-  end: string;
-  revealAt: string;
-  digit: number | null;
-  settled: boolean;
-  bets: number;
-  players: number;
-  staked: number;
-  paid: number | null;
-}
+import type { DrawReply, RoundEntry } from '../types';
 
-export interface DrawReply {
-  payout: number;
-  roundSeconds: number;
-  round: RoundEntry & { secondsLeft: number; betsOpen: boolean; digits: { digit: number; amount: number; bets: number }[] };
-  last: RoundEntry[];
-}
+export type { DrawReply, RoundEntry };
 
 /** Whole seconds from `now` to an ISO time, never below 0. */
 export const secondsUntil = (iso: string, now: number) => Math.max(0, Math.ceil((Date.parse(iso) - now) / 1000));

@@ -1,35 +1,6 @@
-/** A game as the operator API lists it, with today's bets in rupees. */
-export interface GameEntry {
-  id: number;
-  name: string;
-  name_hi: string;
-  /** "HH:MM"; the end may be "24:00". */
-  start: string;
-  end: string;
-  open: boolean;
-  result: { number: string; declaredAt: string; winningLines: number; paid: number } | null;
-  today: {
-    bets: number;
-    players: number;
-    staked: number;
-    jodi: NumberTotal[];
-    andar: NumberTotal[];
-    bahar: NumberTotal[];
-  };
-}
+import type { GameEntry, GamesReply, NumberTotal } from '../types';
 
-export interface NumberTotal {
-  number: string;
-  amount: number;
-  lines: number;
-}
-
-export interface GamesReply {
-  day: string;
-  time: string;
-  rates: { jodi: number; harf: number };
-  games: GameEntry[];
-}
+export type { GameEntry, GamesReply };
 
 export interface JodiCell {
   /** "00" to "99". */

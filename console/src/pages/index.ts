@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { apiGet } from '../api';
+import type { Inbox, PendingCounts } from '../types';
 
 import AddMoneyPage from './AddMoneyPage';
 import AuditPage from './AuditPage';
@@ -22,9 +23,9 @@ export interface ConsolePage {
   badge?: () => Promise<number>;
 }
 
-const pending = () => apiGet<{ addRequests: number; withdrawals: number }>('/money/pending');
+const pending = () => apiGet<PendingCounts>('/money/pending');
 const unreadChats = () =>
-  apiGet<{ conversations: { unread: number }[] }>('/chat/conversations').then(({ conversations }) =>
+  apiGet<Inbox>('/chat/conversations').then(({ conversations }) =>
     conversations.reduce((sum, { unread }) => sum + unread, 0),
   );
 

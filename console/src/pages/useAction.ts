@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { apiPost, ApiError } from '../api';
 import { useToast } from '../toast';
+import type { Done } from '../types';
 
 /** Runs one request at a time for a form: a second press while one is on its way does nothing. */
 export function useAction(onChanged: () => void) {
@@ -16,7 +17,7 @@ export function useAction(onChanged: () => void) {
     setBusy(true);
     setError(undefined);
     try {
-      const reply = await apiPost<{ success: string }>(path, body);
+      const reply = await apiPost<Done>(path, body);
       toast(reply.success);
       onChanged();
     } catch (failure) {

@@ -1,5 +1,5 @@
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { PACKAGE_BYTES } from './site';
-import { startTestSandbox, type TestSandbox } from './testing/sandbox';
 
 let t: TestSandbox;
 

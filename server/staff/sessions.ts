@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS operator_sessions (

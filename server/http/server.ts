@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { rawRefusal } from './api/http';
-import type { SandboxContext } from './context';
+import type { SandboxContext } from '../context';
+import { rawRefusal } from './router';
 
 const DROP_LOG_EVERY_MS = 60_000;
 

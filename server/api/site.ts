@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { objectBody } from './api/fields';
-import { ok, Refusal, type Router } from './api/http';
-import type { SandboxContext } from './context';
+import { latestVersion } from '../content/published';
+import type { SandboxContext } from '../context';
+import { objectBody } from '../http/fields';
+import { ok, Refusal, type Router } from '../http/router';
 
 export const PACKAGE_PATH = '/zenvar.apk';
 export const DOWNLOAD_PAGE_PATH = '/download';
@@ -24,9 +25,6 @@ function placeholderPackage(): Buffer {
   }
   return placeholder;
 }
-
-const latestVersion = ({ db }: SandboxContext) =>
-  db.prepare('SELECT version FROM releases ORDER BY id DESC LIMIT 1').pluck().get() as string | undefined;
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -60,7 +58,7 @@ export function serveSite(ctx: SandboxContext, request: IncomingMessage, respons
   const [body, type, extra] =
     path === PACKAGE_PATH
       ? [placeholderPackage(), 'application/vnd.android.package-archive', { 'Content-Disposition': 'attachment; filename="zenvar.apk"' }]
-      : [Buffer.from(downloadPage(latestVersion(ctx))), 'text/html; charset=utf-8', {}];
+      : [Buffer.from(downloadPage(latestVersion(ctx.db))), 'text/html; charset=utf-8', {}];
   response.writeHead(200, {
     'Content-Type': type,
     'Content-Length': body.length,

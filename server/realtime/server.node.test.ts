@@ -1,14 +1,16 @@
 import { io, type Socket } from 'socket.io-client';
 
+import { CHAT_CONTROL_PATH } from '../api/chatControl';
+import { setAutoAnswer } from '../chat/agent';
+import type { ServerChatMessage } from '../chat/messages';
+import { CHAT_TICKET_LIFETIME_MS, createTicketSchema, issueChatTicket } from '../chat/tickets';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
+import { endOperatorSession, openOperatorSession, SESSION_IDLE_MS } from '../staff/sessions';
 import { connectChat, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { CHAT_CONTROL_PATH } from './control';
-import type { ServerChatMessage } from './messages';
-import { setAutoAnswer } from './agent';
-import { ERROR_EVENT, FIRST_ANSWER, MAX_CONTENT_CHARS, TICKET_REFUSED } from './server';
-import { CHAT_TICKET_LIFETIME_MS, createTicketSchema, issueChatTicket } from './tickets';
-import { endOperatorSession, openOperatorSession, SESSION_IDLE_MS } from '../operator/sessions';
+import { FIRST_ANSWER } from './agent';
+import { TICKET_REFUSED } from './caller';
+import { ERROR_EVENT, MAX_CONTENT_CHARS } from './handlers';
 
 let t: TestSandbox;
 const sockets: Socket[] = [];

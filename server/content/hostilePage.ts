@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../storage/db';
 
 /** What the hostile page's marker says until something in the page runs. */
 export const HOSTILE_MARKER = 'Nothing in this page has run.';

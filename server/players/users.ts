@@ -1,7 +1,33 @@
 import { randomInt } from 'node:crypto';
 
-import type { SandboxContext } from './context';
-import { ROLE, type Db } from './db';
+import type { SandboxContext } from '../context';
+import type { Db } from '../storage/db';
+
+/** Role of a row in `users`, handed to the app as `fk_role_id`. */
+export const ROLE = { agent: 1, player: 2 } as const;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS roles (
+  id   INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  name          TEXT NOT NULL,
+  mobile        TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  referal_code  TEXT NOT NULL UNIQUE,
+  referred_by   INTEGER REFERENCES users(id),
+  fk_role_id    INTEGER NOT NULL REFERENCES roles(id),
+  created_at    INTEGER NOT NULL
+);
+`;
+
+export function createUserTables(db: Db): void {
+  db.exec(SCHEMA);
+  db.prepare('INSERT OR IGNORE INTO roles (id, name) VALUES (?, ?), (?, ?)').run(ROLE.agent, 'agent', ROLE.player, 'player');
+}
 
 export interface UserRow {
   id: number;

@@ -1,14 +1,15 @@
-import { openDatabase, type Db } from './db';
+import { createUser, findUserByMobile } from '../players/users';
+import { DEMO_PLAYER, seedIfEmpty } from '../seed';
+import type { Db } from '../storage/db';
+import { openSandboxDatabase } from '../tables';
 import { balanceOf } from './ledger';
-import { DEMO_PLAYER, seedIfEmpty } from './seed';
-import { createUser, findUserByMobile } from './users';
 import { creditReferralCommission, formatDate, statement } from './wallet';
 
 let db: Db;
 const ctx = () => ({ db, now: () => Date.UTC(2026, 11, 23, 18, 45) });
 
 beforeEach(() => {
-  db = openDatabase(':memory:');
+  db = openSandboxDatabase(':memory:');
   seedIfEmpty(db, ctx().now);
 });
 afterEach(() => db.close());

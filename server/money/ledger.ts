@@ -1,5 +1,23 @@
-import type { SandboxContext } from './context';
-import type { Db } from './db';
+import type { SandboxContext } from '../context';
+import type { Db } from '../storage/db';
+
+// Amounts are whole paise, so commissions and sums never meet floating-point rounding.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS ledger (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount     INTEGER NOT NULL CHECK (amount <> 0),
+  kind       TEXT NOT NULL,
+  status     TEXT NOT NULL CHECK (status IN ('process', 'success', 'rejected')),
+  message    TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ledger_user ON ledger (user_id, id);
+`;
+
+export function createLedgerTable(db: Db): void {
+  db.exec(SCHEMA);
+}
 
 /** What moved the money; the wallet's statement filters go by it. */
 export type MovementKind = 'add_money' | 'withdraw' | 'bet' | 'win' | 'referral';

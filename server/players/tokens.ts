@@ -1,6 +1,30 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { SandboxContext } from './context';
+import type { SandboxContext } from '../context';
+import type { Db } from '../storage/db';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS api_tokens (
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash   TEXT NOT NULL UNIQUE,
+  created_at   INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS api_tokens_user ON api_tokens (user_id, last_used_at);
+CREATE INDEX IF NOT EXISTS api_tokens_idle ON api_tokens (last_used_at);
+
+-- Handed out by the code check of a forgotten password; good only for setting the new password.
+CREATE TABLE IF NOT EXISTS reset_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+`;
+
+export function createTokenTables(db: Db): void {
+  db.exec(SCHEMA);
+}
 
 // The app puts the token into the query string as it is, so it holds only URL-safe characters.
 const newToken = () => randomBytes(32).toString('hex');

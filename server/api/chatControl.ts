@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context';
-import { objectBody } from '../api/fields';
-import { ok, Refusal, type Router } from '../api/http';
+import { objectBody } from '../http/fields';
+import { ok, Refusal, type Router } from '../http/router';
 
 export const CHAT_CONTROL_PATH = '/__sandbox/chat';
 

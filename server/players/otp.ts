@@ -1,8 +1,28 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import type { SandboxContext } from './context';
-import { hashSecret, verifySecret } from './passwords';
-import { takeRate, type Take } from './throttle';
+import type { SandboxContext } from '../context';
+import { hashSecret, verifySecret } from '../passwords';
+import type { Db } from '../storage/db';
+import { takeRate, type Take } from '../throttle';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS otp_checks (
+  id          TEXT PRIMARY KEY,
+  purpose     TEXT NOT NULL CHECK (purpose IN ('signup', 'forgot')),
+  mobile      TEXT NOT NULL,
+  code_hash   TEXT NOT NULL,
+  -- signup: the account to create once the code is right (password already hashed)
+  payload     TEXT,
+  attempts    INTEGER NOT NULL DEFAULT 0,
+  created_at  INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_checks_mobile ON otp_checks (mobile, purpose);
+`;
+
+export function createOtpTable(db: Db): void {
+  db.exec(SCHEMA);
+}
 
 export type OtpPurpose = 'signup' | 'forgot';
 

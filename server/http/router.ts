@@ -29,7 +29,7 @@ export class Refusal extends Error {
   }
 }
 
-export const ok = (fields: Record<string, unknown> = {}): Reply => ({ status: 200, body: { error: false, ...fields } });
+export const ok = (fields: object = {}): Reply => ({ status: 200, body: { error: false, ...fields } });
 
 export const refuse = (errorMsg: string, status = 422): Reply => ({ status, body: { error: true, errorMsg } });
 

@@ -1,7 +1,8 @@
-import { openDatabase, type Db } from './db';
+import { findUserByMobile } from '../players/users';
+import { DEMO_PLAYER, seedIfEmpty } from '../seed';
+import type { Db } from '../storage/db';
+import { openSandboxDatabase } from '../tables';
 import { balanceOf, InsufficientBalance, recordMovement, type Movement } from './ledger';
-import { DEMO_PLAYER, seedIfEmpty } from './seed';
-import { findUserByMobile } from './users';
 
 let db: Db;
 let userId: number;
@@ -9,7 +10,7 @@ const ctx = () => ({ db, now: () => 1_700_000_000_000 });
 const move = (movement: Omit<Movement, 'userId'>) => recordMovement(ctx(), { userId, ...movement });
 
 beforeEach(() => {
-  db = openDatabase(':memory:');
+  db = openSandboxDatabase(':memory:');
   seedIfEmpty(db, ctx().now);
   userId = findUserByMobile(db, DEMO_PLAYER.mobile)!.id;
 });

@@ -1,5 +1,5 @@
-import { DEFAULT_LIMITS } from '../limits';
-import { openRaw, sendRaw, startTestSandbox, waitFor, type TestSandbox } from '../testing/sandbox';
+import { DEFAULT_LIMITS } from './limits';
+import { openRaw, sendRaw, startTestSandbox, waitFor, type TestSandbox } from './testing/sandbox';
 
 let t: TestSandbox;
 

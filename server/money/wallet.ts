@@ -1,5 +1,5 @@
-import type { SandboxContext } from './context';
-import type { Db } from './db';
+import type { SandboxContext } from '../context';
+import type { Db } from '../storage/db';
 import { type LedgerRow, type MovementKind, recordMovement, toPaise, toRupees } from './ledger';
 
 // The wallet's own records beside the ledger: how each withdrawal is to be paid, and the
@@ -26,6 +26,16 @@ CREATE TABLE IF NOT EXISTS operator_messages (
   user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   message    TEXT NOT NULL,
   created_at INTEGER NOT NULL
+);
+
+-- Who decided a request, when, and what was asked for: the ledger row holds only the outcome.
+CREATE TABLE IF NOT EXISTS money_decisions (
+  ledger_id  INTEGER PRIMARY KEY REFERENCES ledger(id) ON DELETE CASCADE,
+  decided_at INTEGER NOT NULL,
+  operator   TEXT NOT NULL,
+  decision   TEXT NOT NULL,
+  requested  INTEGER NOT NULL,
+  note       TEXT NOT NULL
 );
 `;
 

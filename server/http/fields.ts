@@ -1,4 +1,4 @@
-import { Refusal } from './http';
+import { Refusal } from './router';
 
 export type Body = Record<string, unknown>;
 

@@ -1,0 +1,121 @@
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket as Connection } from 'node:net';
+
+import { Server } from 'socket.io';
+
+import { supportAgent } from '../chat/agent';
+import { unseenFrom } from '../chat/inbox';
+import type { SandboxContext } from '../context';
+import { createScriptedAgent } from './agent';
+import { authenticate, TICKET_REFUSED } from './caller';
+import { handleSocket, MAX_CONTENT_CHARS } from './handlers';
+import { createRooms } from './rooms';
+
+export const DEFAULT_CHAT_PORT = 8081;
+
+const MAX_HTTP_BUFFER = MAX_CONTENT_CHARS + 256 * 1024;
+
+export interface ChatServerOptions {
+  port: number;
+  host: string;
+  /**
+   * The support side's key (`auth: { agentKey }`) for scripted clients; without one only an
+   * operator's ticket (`auth: { operatorTicket }`) makes a socket the agent.
+   */
+  agentKey?: string;
+  /** How long the seeded agent takes to answer a first message. */
+  answerDelayMs?: number;
+  /** How often the server looks for consoles' sockets whose operator session has run out. */
+  sessionCheckMs?: number;
+}
+
+export interface ChatServer {
+  url: string;
+  /**
+   * Puts a text from the support side into a player's conversation, stored and delivered live
+   * (the add-money notices); false when the player or the support agent is unknown.
+   */
+  postFromSupport(playerMobile: string, content: string): boolean;
+  /**
+   * Marks every message of the player to the support side seen, telling the player's room of each
+   * as a "markMessageSeen" would; the number marked.
+   */
+  markSeenBySupport(playerMobile: string): number;
+  /** Cuts the sockets of a player just blocked; the number cut. Their next handshake finds the block. */
+  disconnectPlayer(playerMobile: string): number;
+  /** Cuts the sockets a console opened under an operator session that has ended; the number cut. */
+  disconnectOperatorSession(session: string): number;
+  /**
+   * Test control: drops every connection and stops listening, as a chat server that went down;
+   * `restore` listens again on the same port, so clients reconnect by themselves.
+   */
+  drop(): Promise<void>;
+  restore(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The sandbox's Socket.IO chat server, over the sandbox's own database and sessions. */
+export async function startChatServer(ctx: SandboxContext, options: ChatServerOptions): Promise<ChatServer> {
+  const http = createServer();
+  const io = new Server(http, { cors: { origin: '*' }, maxHttpBufferSize: MAX_HTTP_BUFFER });
+  const rooms = createRooms(ctx, io, options.sessionCheckMs);
+  const agent = createScriptedAgent(ctx, (message) => rooms.deliver(message), options.answerDelayMs);
+
+  io.use((socket, next) => {
+    const caller = authenticate(ctx, (socket.handshake.auth ?? {}) as Record<string, unknown>, options.agentKey);
+    if (caller === undefined) {
+      next(new Error(TICKET_REFUSED));
+      return;
+    }
+    // A socket without a session still connects (the app's socket lives across logouts); it
+    // may only join, read and send once it carries one.
+    socket.data.caller = caller;
+    next();
+  });
+  io.on('connection', (socket) => handleSocket(ctx, io, socket, rooms, agent));
+
+  const connections = new Set<Connection>();
+  http.on('connection', (connection) => {
+    connections.add(connection);
+    connection.once('close', () => connections.delete(connection));
+  });
+  const listen = (at: number) =>
+    new Promise<number>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(at, options.host, () => {
+        http.off('error', reject);
+        resolve((http.address() as AddressInfo).port);
+      });
+    });
+  const port = await listen(options.port);
+  return {
+    url: `http://${options.host}:${port}`,
+    postFromSupport(playerMobile, content) {
+      const support = supportAgent(ctx.db);
+      return support !== undefined && agent.writeAsAgent(support.mobile, playerMobile, content);
+    },
+    disconnectPlayer: (playerMobile) => rooms.cutWhere((caller) => caller.kind === 'player' && caller.mobile === playerMobile),
+    disconnectOperatorSession: (session) => rooms.cutWhere((caller) => caller.kind === 'agent' && caller.session === session),
+    markSeenBySupport(playerMobile) {
+      const unseen = unseenFrom(ctx.db, playerMobile);
+      unseen.forEach(rooms.see);
+      return unseen.length;
+    },
+    drop: () =>
+      new Promise<void>((resolve) => {
+        if (!http.listening) return resolve();
+        http.close(() => resolve());
+        // Cut as a crash would, WebSockets and long polls alike, without closing handshakes.
+        connections.forEach((connection) => connection.destroy());
+      }),
+    restore: async () => {
+      if (!http.listening) await listen(port);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        agent.stop();
+        rooms.stop();
+        io.close(() => resolve());
+      }),
+  };
+}

@@ -1,7 +1,8 @@
 /**
  * Measures the Zenvar app against a blank Expo app built here from the same node_modules:
  * the web JS requested before Chromium's first contentful paint (gzip), the Android bundle, and
- * the start-up time in headless Chromium with the CPU slowed. Then, in Zenvar alone: the longest
+ * the start-up time in headless Chromium with the CPU slowed. Then, in Zenvar alone: what a cold
+ * cache downloads to reach Home after the login (by kind), the longest
  * task while a screen opens, the chat's opening and paging, the chat store's page reads, and a spin
  * of the wheel at CPU 1x and 4x (frame gaps over 33 ms and long tasks; targets 0 and 0). Prints the
  * ratios with their targets and writes the figures to .bench/latest.json.
@@ -25,6 +26,7 @@ import { chatPaging } from './bench/chatPaging';
 import { messageStorePages, storeLines } from './bench/messageStore';
 import { sheetOpening } from './bench/sheetOpening';
 import { SLOW_FRAME_MS, spinFigures } from './bench/spin';
+import { transferLine, transferToHome } from './bench/transfer';
 
 const repoRoot = resolve(__dirname, '..');
 
@@ -40,6 +42,9 @@ const BUILT_API_ORIGIN = 'http://127.0.0.1:8090';
 /** Where it looks for the chat server (no EXPO_PUBLIC_SOCKET_URL either). */
 const BUILT_CHAT_ORIGIN = 'http://127.0.0.1:8081';
 const SHEET_RUNS = 5;
+/** Everything downloaded to reach Home from a cold cache, and the icon fonts' part of it, at most. */
+const TRANSFER_TARGET_KB = 700;
+const FONTS_TARGET_KB = 60;
 const CHAT_RUNS = 3;
 
 interface Options {
@@ -181,6 +186,7 @@ async function main(): Promise<number> {
       },
     }));
     const [blank, zenvar] = figures;
+    const toHome = await transferToHome(browser, apps[1].url, BUILT_API_ORIGIN);
     const opening = await sheetOpening(browser, apps[1].url, BUILT_API_ORIGIN, SHEET_RUNS);
     const chat = await chatPaging(browser, apps[1].url, { api: BUILT_API_ORIGIN, chat: BUILT_CHAT_ORIGIN }, CHAT_RUNS);
     const store = await messageStorePages();
@@ -189,6 +195,10 @@ async function main(): Promise<number> {
     const comparisons = compare(blank, zenvar, CPU_THROTTLING_RATE);
 
     console.log(`\n${table(comparisons)}\n`);
+    console.log(
+      `Zenvar: transfer to reach Home after the login, cold cache (target ${TRANSFER_TARGET_KB} KB; fonts at most ` +
+        `${FONTS_TARGET_KB} KB): ${transferLine(toHome)}`,
+    );
     for (const [i, f] of figures.entries()) console.log(summary(names[i], f));
     const worst = (runs: number[]) => Math.max(...runs).toFixed(0);
     console.log(
@@ -227,6 +237,7 @@ async function main(): Promise<number> {
       zenvarSplashWaitMs: ZENVAR_SPLASH_WAIT_MS,
       blank,
       zenvar,
+      transferToHome: toHome,
       longestTaskMs: opening,
       chat,
       chatStore: store,

@@ -66,13 +66,16 @@ export function subsetOf(font: Buffer, codes: number[]): Promise<Buffer> {
 }
 
 /**
- * Writes the cut font of every icon set in `iconsFile` under projectRoot/SUBSET_DIR (a file
- * that already holds the same bytes is left as it is) and returns each full font's path
- * with the cut one that stands for it.
+ * Writes the cut font of every icon set in `iconsFile` to outDir (a file that already holds the
+ * same bytes is left as it is, so a watching bundler sees no change) and returns each full
+ * font's path with the cut one that stands for it.
  */
-export async function writeIconFontSubsets(projectRoot: string, iconsFile: string): Promise<Map<string, string>> {
+export async function writeIconFontSubsets(
+  projectRoot: string,
+  iconsFile: string,
+  outDir = join(projectRoot, SUBSET_DIR),
+): Promise<Map<string, string>> {
   const sets = readIconSets(iconsFile, readFileSync(iconsFile, 'utf8'));
-  const outDir = join(projectRoot, SUBSET_DIR);
   mkdirSync(outDir, { recursive: true });
   const subsets = new Map<string, string>();
   // Resolved as the app's bundler does, from the project.

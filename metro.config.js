@@ -27,6 +27,10 @@ const iconFonts = new Map(
   ),
 );
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // expo-sqlite's dev-tools client requires the dev-tools plugin client behind an `if (__DEV__)`,
+  // which the bundler cannot see through: a release build ships it unused, some 15 KB of Hermes
+  // bytecode. Left out of every build but a development one.
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
   const resolution = context.resolveRequest(context, moduleName, platform);
   const subset = resolution.type === 'assetFiles' ? iconFonts.get(resolution.filePaths[0]) : undefined;
   return subset ? { type: 'assetFiles', filePaths: [subset] } : resolution;

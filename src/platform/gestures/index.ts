@@ -1,6 +1,6 @@
-// The gesture handler is some 140 KB of the Android bundle, so nothing at the root loads it.
-// A screen that uses a gesture wraps itself in GestureRoot, which brings the library into the
-// bundle with that screen (on Android and on the web alike). Only the modules the app uses come
+// The gesture handler is a large library (63 KB of Android bytecode whole), so nothing at the
+// root loads it: a screen that uses a gesture wraps itself in GestureRoot, which brings the
+// library in with that screen (on Android and on the web alike). Only the modules the app uses come
 // in, not the package's index, which brings every legacy handler and component too (Swipeable,
 // DrawerLayout, the touchables: half the library's bytecode). From its CommonJS build, the copy
 // that tests get for the package too; required rather than imported, so the type check reads the

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Gesture, GestureDetector, GestureRoot } from '../platform/gestures';

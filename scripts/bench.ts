@@ -1,7 +1,8 @@
 /**
  * Measures the Zenvar app against a blank Expo app built here from the same node_modules:
  * the web JS requested before Chromium's first contentful paint (gzip), the Android bundle, and
- * the start-up time in headless Chromium with the CPU slowed. Then, in Zenvar alone: the longest
+ * the start-up time in headless Chromium with the CPU slowed. Then, in Zenvar alone: what a cold
+ * cache downloads to reach Home after the login (by kind), the longest
  * task while a screen opens, the chat's opening and paging, the chat store's page reads, and a spin
  * of the wheel at CPU 1x and 4x (frame gaps over 33 ms and long tasks; targets 0 and 0). Prints the
  * ratios with their targets and writes the figures to .bench/latest.json.
@@ -10,7 +11,7 @@
  *
  * Exits 0 whatever the ratios are; 1 when a build fails, 2 when a page never shows its screen.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
@@ -18,13 +19,17 @@ import type { Browser } from '@playwright/test';
 
 import { androidBundleBytes, BLANK_TEXT, BuildError, expoExport, writeBlankApp } from './bench/build';
 import { compare, median, ratio, table, verdict, type AppFigures } from './bench/figures';
-import { exportBytesByPackage, packageTable, type PackageBytes } from './bench/packages';
+import { hermesParts, outsideMap, outsideMapTable, type OutsideMap } from './bench/hermes';
+import { exportBytesByPackage, OUTSIDE_MAP, packageTable, type PackageBytes } from './bench/packages';
 import { firstLoadJs, launchChromium, timeToFirstScreen, type JsFile, type WebApp } from './bench/page';
 import { serveStatic, type StaticServer } from './bench/serve';
 import { chatPaging } from './bench/chatPaging';
 import { messageStorePages, storeLines } from './bench/messageStore';
 import { sheetOpening } from './bench/sheetOpening';
 import { SLOW_FRAME_MS, spinFigures } from './bench/spin';
+import { en } from '../src/shell/texts/en';
+import { hi } from '../src/shell/texts/hi';
+import { transferLine, transferToHome } from './bench/transfer';
 
 const repoRoot = resolve(__dirname, '..');
 
@@ -40,6 +45,9 @@ const BUILT_API_ORIGIN = 'http://127.0.0.1:8090';
 /** Where it looks for the chat server (no EXPO_PUBLIC_SOCKET_URL either). */
 const BUILT_CHAT_ORIGIN = 'http://127.0.0.1:8081';
 const SHEET_RUNS = 5;
+/** Everything downloaded to reach Home from a cold cache, and the icon fonts' part of it, at most. */
+const TRANSFER_TARGET_KB = 700;
+const FONTS_TARGET_KB = 60;
 const CHAT_RUNS = 3;
 
 interface Options {
@@ -80,6 +88,31 @@ interface Built {
   webDir: string;
   android: AppFigures['android'];
   packages: Record<'web' | 'android', PackageBytes>;
+  outsideMap: OutsideMap;
+}
+
+/** The text tables' keys and texts, as the bundle's strings hold them. */
+const TEXT_TABLE_STRINGS: string[] = [...Object.keys(en), ...Object.values(en), ...Object.values(hi)];
+const CODE_FILE = /\.(m?js|cjs|jsx?|tsx?|json)$/;
+
+/**
+ * The Android bundle's "not in the map" by part. An asset's record in the bundle names it by
+ * its hash (the file name in the export's assets), its name and the place it is served from.
+ */
+function androidOutsideMap(outDir: string, packages: PackageBytes): OutsideMap {
+  const dir = join(outDir, '_expo', 'static', 'js', 'android');
+  const name = readdirSync(dir).find((n) => n.endsWith('.hbc'));
+  if (!name) throw new BuildError(`the android export wrote no Hermes bundle under ${dir}`);
+  const file = readFileSync(join(dir, name));
+  const { sources } = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8')) as { sources: string[] };
+  const assetFiles = sources.filter((source) => !CODE_FILE.test(source) && !source.startsWith('\0'));
+  const assets = [
+    ...(existsSync(join(outDir, 'assets')) ? readdirSync(join(outDir, 'assets')) : []),
+    ...assetFiles.map((source) => basename(source).replace(/\.[^.]*$/, '')),
+    ...assetFiles.map((source) => `/assets/${dirname(source).replace(/^\/+/, '')}`),
+  ];
+  const mapped = file.length - (packages.get(OUTSIDE_MAP) ?? 0);
+  return outsideMap(hermesParts(file), mapped, { texts: TEXT_TABLE_STRINGS, assets });
 }
 
 async function build(subject: Subject, workDir: string): Promise<Built> {
@@ -89,13 +122,12 @@ async function build(subject: Subject, workDir: string): Promise<Built> {
     await expoExport(subject.projectDir, platform, `${base}-${platform}`, `${base}-${platform}.log`);
     say(`${subject.name} ${platform} export done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
+  const android = exportBytesByPackage(`${base}-android`, 'android');
   return {
     webDir: `${base}-web`,
     android: androidBundleBytes(`${base}-android`),
-    packages: {
-      web: exportBytesByPackage(`${base}-web`, 'web'),
-      android: exportBytesByPackage(`${base}-android`, 'android'),
-    },
+    packages: { web: exportBytesByPackage(`${base}-web`, 'web'), android },
+    outsideMap: androidOutsideMap(`${base}-android`, android),
   };
 }
 
@@ -181,6 +213,7 @@ async function main(): Promise<number> {
       },
     }));
     const [blank, zenvar] = figures;
+    const toHome = await transferToHome(browser, apps[1].url, BUILT_API_ORIGIN);
     const opening = await sheetOpening(browser, apps[1].url, BUILT_API_ORIGIN, SHEET_RUNS);
     const chat = await chatPaging(browser, apps[1].url, { api: BUILT_API_ORIGIN, chat: BUILT_CHAT_ORIGIN }, CHAT_RUNS);
     const store = await messageStorePages();
@@ -189,6 +222,10 @@ async function main(): Promise<number> {
     const comparisons = compare(blank, zenvar, CPU_THROTTLING_RATE);
 
     console.log(`\n${table(comparisons)}\n`);
+    console.log(
+      `Zenvar: transfer to reach Home after the login, cold cache (target ${TRANSFER_TARGET_KB} KB; fonts at most ` +
+        `${FONTS_TARGET_KB} KB): ${transferLine(toHome)}`,
+    );
     for (const [i, f] of figures.entries()) console.log(summary(names[i], f));
     const worst = (runs: number[]) => Math.max(...runs).toFixed(0);
     console.log(
@@ -217,6 +254,8 @@ async function main(): Promise<number> {
       '\nBytes per package, from the source maps: web, every chunk (minified, before gzip); ' +
         `Android, the Hermes bytecode.\n${packageTable(columns, TOP_PACKAGES)}\n`,
     );
+    const outside = subjects.map((subject, i) => ({ title: `Android ${subject.name}`, outside: builds[i].outsideMap }));
+    console.log(`The Android bundles' bytes outside their maps, by part:\n${outsideMapTable(outside)}\n`);
 
     mkdirSync(dirname(options.out), { recursive: true });
     const report = {
@@ -227,11 +266,13 @@ async function main(): Promise<number> {
       zenvarSplashWaitMs: ZENVAR_SPLASH_WAIT_MS,
       blank,
       zenvar,
+      transferToHome: toHome,
       longestTaskMs: opening,
       chat,
       chatStore: store,
       spin,
       packages: Object.fromEntries(columns.map((c) => [c.title, Object.fromEntries(c.bytes)])),
+      androidOutsideMap: Object.fromEntries(outside.map((c) => [c.title, c.outside])),
       ratios: Object.fromEntries(
         comparisons.map((c) => [c.key, { ratio: ratio(c), target: c.target, verdict: verdict(c) }]),
       ),

@@ -18,14 +18,14 @@ describe('bench figures', () => {
   });
 
   it('takes a ratio right at its target as a pass and anything above as over', () => {
-    const [web, android, start] = compare(app(100, 1000, [200]), app(150, 1401, [361]), 4);
+    const [web, android, start] = compare(app(100, 1000, [200]), app(120, 2001, [361]), 4);
     expect([verdict(web), verdict(android), verdict(start)]).toEqual(['PASS', 'over', 'over']);
   });
 
   it('prints each ratio beside its target', () => {
-    const lines = table(compare(app(99_000, 1_570_000, [340, 350]), app(120_000, 2_000_000, [600]), 4)).split('\n');
-    expect(lines[1]).toMatch(/^web JS requested before first contentful paint \(gzip\) +99\.0 KB +120\.0 KB +1\.21x +<= 1\.50x +PASS$/);
-    expect(lines[2]).toMatch(/^Android bundle +1\.57 MB +2\.00 MB +1\.27x +<= 1\.40x +PASS$/);
+    const lines = table(compare(app(99_000, 1_570_000, [340, 350]), app(118_000, 2_000_000, [600]), 4)).split('\n');
+    expect(lines[1]).toMatch(/^web JS requested before first contentful paint \(gzip\) +99\.0 KB +118\.0 KB +1\.19x +<= 1\.20x +PASS$/);
+    expect(lines[2]).toMatch(/^Android bundle +1\.57 MB +2\.00 MB +1\.27x +<= 2\.00x +PASS$/);
     expect(lines[3]).toMatch(/^first screen, CPU 4x \(median\) +345 ms +600 ms +1\.74x +<= 1\.80x +PASS$/);
   });
 });

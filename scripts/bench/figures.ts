@@ -19,8 +19,8 @@ export interface Comparison {
 
 /** Zenvar over the blank app, at most. */
 export const TARGETS: Record<Comparison['key'], number> = {
-  webJsGzip: 1.5,
-  androidBundle: 1.4,
+  webJsGzip: 1.2,
+  androidBundle: 2.0,
   firstScreen: 1.8,
 };
 

@@ -34,7 +34,8 @@ export const tasks = (page: Page) => page.evaluate(() => (window as unknown as {
 async function longestWhile(page: Page, start: () => Promise<void>, text: string): Promise<number> {
   const from = await now(page);
   await start();
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+  // Visible ones only: Home's result card, hidden behind the sheet, may hold the same text.
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible' });
   await page.waitForTimeout(SETTLE_MS);
   return longestWithin(await tasks(page), from, await now(page));
 }

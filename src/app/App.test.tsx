@@ -20,7 +20,7 @@ function start(entries: StoreEntries = {}) {
   const test = createTestServices(entries);
   render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <Root services={test.services} />
+      <Root services={test.services} late={test.services} />
     </SafeAreaProvider>,
   );
   return test;

@@ -1,6 +1,4 @@
-import type { ChatServices } from '../chat/chatServices';
 import { createMessageStore } from '../chat/messageStore';
-import { createChatSocket } from '../chat/socket';
 import { createBalance } from '../net/balance';
 import { type EndpointAddresses, WhatsappWebUrl } from '../net/endpoints';
 import { createGet } from '../net/get';
@@ -11,21 +9,15 @@ import { createPost } from '../net/post';
 import { appVersion } from '../platform/appVersion';
 import { backButton } from '../platform/backButton';
 import { files } from '../platform/files';
-import { gallery } from '../platform/gallery';
 import { installer } from '../platform/installer';
-import { keepAwake } from '../platform/keepAwake';
 import { createLinker } from '../platform/linking';
-import { pictures } from '../platform/pictures';
 import { pushTokens } from '../platform/pushToken';
-import { recorder } from '../platform/recorder';
 import { share } from '../platform/share';
-import { sound } from '../platform/sound';
 import type { OpenDatabase } from '../platform/sqlite/types';
 import { plainStorage, secureStorage } from '../platform/storage';
-import { voicePlayer } from '../platform/voicePlayer';
 import { HtmlView } from '../platform/webView';
 import { createEventBus } from '../shell/eventBus';
-import type { Services } from '../shell/services';
+import type { DeviceServices, Services } from '../shell/services';
 
 // expo-sqlite and its Worker come with the interface's chunk, not with the first paint: the
 // interface hands its opener over as it loads, before any start-up task can open the store.
@@ -36,8 +28,32 @@ export function provideDatabaseOpener(open: OpenDatabase): void {
 const openDatabase: OpenDatabase = (name) =>
   sqliteOpener ? sqliteOpener(name) : Promise.reject(new Error('the database opener has not loaded'));
 
-/** The app's services over the device and the operator's API at `Url`; made once per process. */
-export function createServices(endpoints: EndpointAddresses): Services {
+/**
+ * The device services whose code loads with the interface's chunk, after the first paint: the
+ * sounds, the voice notes, the pictures and keep-awake (expo-audio, the image picker and
+ * manipulator). No screen that uses them shows before that chunk is in.
+ */
+export type LateDeviceServices = Pick<DeviceServices, 'sound' | 'pictures' | 'gallery' | 'recorder' | 'voicePlayer' | 'keepAwake'>;
+
+/** What the interface's chunk adds to the services: the chat socket (socket.io) and those device services. */
+export interface LateServices {
+  socket: Services['socket'];
+  device: LateDeviceServices;
+}
+
+/** What the root makes as the app loads: the splash's run needs no more. */
+export type StartServices = Omit<Services, 'socket' | 'device'> & { device: Omit<DeviceServices, keyof LateDeviceServices> };
+
+/** The whole services object, once the interface's chunk has made its part. */
+export function completeServices(start: StartServices, late: LateServices): Services {
+  return { ...start, socket: late.socket, device: { ...start.device, ...late.device } };
+}
+
+/**
+ * The app's services over the device and the operator's API at `Url`, but for the late ones;
+ * made once per process.
+ */
+export function createServices(endpoints: EndpointAddresses): StartServices {
   const { Url, Base } = endpoints;
   const linking = createLinker(WhatsappWebUrl);
   const log = createLog();
@@ -46,10 +62,6 @@ export function createServices(endpoints: EndpointAddresses): Services {
   const store = createKeyValueStore({ ...storage, log });
   const clients = { fetch: globalFetch, url: Url, store, log };
   const Get = createGet(clients);
-  const chat: ChatServices = {
-    socket: createChatSocket({ endpoints, store }),
-    messages: createMessageStore({ openDatabase, log }),
-  };
   return {
     Get,
     Post: createPost(clients),
@@ -58,8 +70,6 @@ export function createServices(endpoints: EndpointAddresses): Services {
     device: {
       backButton,
       linking,
-      keepAwake,
-      sound,
       storage,
       share,
       HtmlView,
@@ -67,16 +77,12 @@ export function createServices(endpoints: EndpointAddresses): Services {
       files,
       installer,
       appVersion,
-      pictures,
-      gallery,
-      recorder,
-      voicePlayer,
     },
     clock: { now: () => Date.now() },
     endpoints: { Url, Base },
     fetch: globalFetch,
     bus: createEventBus(log),
     balance: createBalance(Get, log),
-    ...chat,
+    messages: createMessageStore({ openDatabase, log }),
   };
 }

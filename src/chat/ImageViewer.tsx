@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import { Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GestureRoot } from '../platform/gestures';
+import { Gesture, GestureDetector, GestureRoot } from '../platform/gestures';
 import { MaterialCommunityIcons } from '../shell/icons';
 import { chatLabel } from './chatLabels';
 import { clampOffset, closesOnRelease, type Point, type Size, ZOOM, zoomOffset } from './viewerGestures';

@@ -1,4 +1,6 @@
-import { File, Paths } from 'expo-file-system';
+// The legacy file API, as the app's other file services use it: the new one would bring a second
+// file-system client into the bundle for this one write.
+import * as FileSystem from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { PermissionsAndroid, Platform } from 'react-native';
 
@@ -23,9 +25,9 @@ async function mayWrite(): Promise<boolean> {
 export const gallery: Gallery = {
   async saveJpeg(base64, fileName) {
     if (!(await mayWrite())) return 'denied';
-    const file = new File(Paths.cache, fileName);
-    file.write(base64, { encoding: 'base64' });
-    await MediaLibrary.saveToLibraryAsync(file.uri);
+    const uri = `${FileSystem.cacheDirectory}${fileName}`;
+    await FileSystem.writeAsStringAsync(uri, base64, { encoding: FileSystem.EncodingType.Base64 });
+    await MediaLibrary.saveToLibraryAsync(uri);
     return 'saved';
   },
 };

@@ -12,6 +12,7 @@ import { floodCheck, oddMessagesChecks, picturesCheck, revokedTokenCheck } from 
 import { guessesCheck, signupsCheck, slowClientsCheck } from './abuse/http';
 import { runFuzz } from './fuzz/run';
 import { runMoneySoak } from './money/run';
+import { KNOWN_MISSES } from './known';
 import { type CheckResult, checkLine, ms } from './stats';
 
 export const FULL = {
@@ -27,7 +28,7 @@ export const FULL = {
 export const SHORT: typeof FULL = {
   fuzz: { cases: 8000, seconds: 40 },
   money: { players: 40, inFlight: 30, seconds: 8, kills: 1, clockSpeed: 12 },
-  flood: { rate: 3000, seconds: 1, others: 5, drainSeconds: 10 },
+  flood: { rate: 10_000, seconds: 1, others: 5, drainSeconds: 15 },
   pictures: { count: 5, bytes: 8 * 1024 * 1024 - 1024 },
   slow: { slow: 260, others: 50 },
   signups: { seconds: 3, concurrency: 16 },
@@ -39,7 +40,7 @@ export async function abuseChecks(sizes: typeof FULL, say: (line: string) => voi
   const results: CheckResult[] = [];
   const run = async (checks: () => Promise<CheckResult | CheckResult[]>) => {
     const found = [await checks()].flat();
-    found.forEach((r) => say(checkLine(r)));
+    found.forEach((r) => say(`${checkLine(r)}${!r.pass && KNOWN_MISSES.has(r.name) ? ' [known]' : ''}`));
     results.push(...found);
   };
   await run(() => floodCheck(sizes.flood));
@@ -64,7 +65,7 @@ async function main(argv: string[]): Promise<number> {
     const fuzz = await runFuzz({ ...sizes.fuzz, progress: (line) => say(`  ${line}`) });
     const unknown = fuzz.exits.filter((e) => !e.known);
     say(
-      `fuzz: ${fuzz.cases} cases in ${fuzz.seconds.toFixed(1)} s (seed ${fuzz.seed}); exits ${fuzz.exits.length} (${fuzz.exits.length - unknown.length} the known inherited-type message), unanswered ${fuzz.unanswered.length}, stopped serving ${fuzz.stopped.length}, sockets cut ${fuzz.cuts}, serves afterwards: ${fuzz.servedAfter ? 'yes' : 'no'}`,
+      `fuzz: ${fuzz.cases} cases in ${fuzz.seconds.toFixed(1)} s (seed ${fuzz.seed}); exits ${fuzz.exits.length} (${fuzz.exits.length - unknown.length} the known one: a message type that is no kind), unanswered ${fuzz.unanswered.length}, stopped serving ${fuzz.stopped.length}, sockets cut ${fuzz.cuts}, serves afterwards: ${fuzz.servedAfter ? 'yes' : 'no'}`,
     );
     for (const finding of [...unknown, ...fuzz.unanswered, ...fuzz.stopped].slice(0, 10)) say(`  case ${finding.case} ${finding.target}: ${finding.detail} <- ${finding.sent}`);
     const errors = Object.entries(fuzz.serverErrors);

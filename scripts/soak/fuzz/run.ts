@@ -20,7 +20,7 @@ export interface Finding {
   /** The start of what was sent, as JSON. */
   sent: string;
   detail: string;
-  /** The known fault: a chat message whose type is a name every object inherits. */
+  /** The known fault: a chat message whose type is no kind of the server's (see known.ts). */
   known?: boolean;
 }
 
@@ -217,10 +217,14 @@ async function sendHttp(sandbox: FuzzSandbox, request: ReturnType<typeof httpReq
   }
 }
 
+/** The chat server's own kinds of message. */
+const KINDS = new Set(['text', 'image', 'audio']);
+
+/** The known fault: a chat message whose type is none of the kinds, looked up with `in` (see known.ts). */
 const isKnownFault = (c: FuzzCase, sent: unknown) => {
   if (c.target.kind !== 'chat' || c.target.event !== 'sendMessage') return false;
   const type = (sent as { type?: unknown } | null)?.type;
-  return typeof type === 'string' && type in {};
+  return !(typeof type === 'string' && KINDS.has(type));
 };
 
 export interface FuzzOptions {

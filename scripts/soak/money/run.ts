@@ -64,6 +64,7 @@ export interface MoneyResult {
 
 const ROUND_SECONDS = 120;
 const DRAW_PAYOUT = 9;
+const CONSOLE_LOOPS = 4;
 
 const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)];
 const chance = (share: number) => Math.random() < share;
@@ -147,11 +148,11 @@ export async function runMoneySoak(options: MoneyOptions): Promise<MoneyResult> 
     if (roll < 0.45) {
       return move(player, 'drawBet', -unique, { path: `${API}/harf`, body: { number: [{ number: Math.floor(Math.random() * 10), amount: unique }], total: unique } });
     }
-    if (roll < 0.62) {
-      const amount = 1000 + unique;
+    if (roll < 0.53) {
+      const amount = 5000 + unique;
       return move(player, 'notice', amount, { path: `${API}/send/message`, query: { message: `Soak want to process add money. amount ${amount}` } });
     }
-    if (roll < 0.72) {
+    if (roll < 0.6) {
       const amount = 200 + unique;
       return move(player, 'withdraw', -amount, { path: `${API}/withdraw`, body: { amount: String(amount), method_id: '1', mobile: player.mobile } });
     }
@@ -207,18 +208,21 @@ export async function runMoneySoak(options: MoneyOptions): Promise<MoneyResult> 
     decisions.push({ id, decision, outcome });
   }
 
-  /** The console decides pending requests; now and then twice at once, which must land once. */
-  async function consoleLoop() {
+  /**
+   * The console decides pending requests, each loop its share of them; now and then twice at
+   * once, which must land once.
+   */
+  async function consoleLoop(share: number, loops: number) {
     while (running && performance.now() < deadline) {
-      for (const [list, yes, no, share] of [
+      for (const [list, yes, no, yesShare] of [
         ['/money/add-requests', 'credit', 'refuse', 0.8],
         ['/money/withdrawals', 'pay', 'refuseWithdrawal', 0.7],
       ] as const) {
         const [, reply] = await consoleCall('consoleList', list);
-        const pending = ((reply?.json?.pending ?? []) as { id: number; amount: number }[]).slice(0, 20);
+        const pending = ((reply?.json?.pending ?? []) as { id: number; amount: number }[]).filter(({ id }) => id % loops === share).slice(0, 50);
         await Promise.all(
           pending.map(async ({ id, amount }) => {
-            const decision = chance(share) ? yes : no;
+            const decision = chance(yesShare) ? yes : no;
             if (chance(0.1)) await Promise.all([decide(id, decision, amount), decide(id, chance(0.5) ? yes : no, amount)]);
             else await decide(id, decision, amount);
           }),
@@ -259,8 +263,7 @@ export async function runMoneySoak(options: MoneyOptions): Promise<MoneyResult> 
   say(`${options.players} players, ${options.inFlight} in flight, ${options.seconds} s, ${options.kills} kill(s)`);
   await Promise.all([
     ...Array.from({ length: Math.min(options.inFlight, options.players) }, playerLoop),
-    consoleLoop(),
-    consoleLoop(),
+    ...Array.from({ length: CONSOLE_LOOPS }, (_, i) => consoleLoop(i, CONSOLE_LOOPS)),
     gamesLoop(),
     killLoop(),
   ]);

@@ -1,15 +1,17 @@
 /**
  * The sandbox under load, faults and abuse, driven from outside: a generated-input run over
  * every chat event and route, the money soak (players at once, kill -9 and restart on the same
- * database file, then the ledger's invariants) and the abuse checks, each with its figure.
+ * database file, then the ledger's invariants), the chat soak (the same for conversations) and
+ * the abuse checks, each with its figure.
  *
- *   npm run soak [-- --strict] [--short] [--only fuzz|money|abuse]
+ *   npm run soak [-- --strict] [--short] [--only fuzz|money|chat|abuse]
  *
- * Exits 1 when a money invariant fails or the fuzz run finds a new way to end the process; with
+ * Exits 1 when a money or chat invariant fails or the fuzz run finds a new way to end the process; with
  * --strict, also when any abuse check misses its target or any input ends the process.
  */
 import { floodCheck, oddMessagesChecks, picturesCheck, revokedTokenCheck } from './abuse/chat';
 import { guessesCheck, signupsCheck, slowClientsCheck } from './abuse/http';
+import { runChatSoak } from './chat/run';
 import { runFuzz } from './fuzz/run';
 import { runMoneySoak } from './money/run';
 import { KNOWN_MISSES } from './known';
@@ -18,6 +20,7 @@ import { type CheckResult, checkLine, ms } from './stats';
 export const FULL = {
   fuzz: { cases: 100_000, seconds: 120 },
   money: { players: 200, inFlight: 150, seconds: 40, kills: 5, clockSpeed: 6 },
+  chat: { players: 100, seconds: 20, kills: 3, rate: 5 },
   flood: { rate: 10_000, seconds: 3, others: 10, drainSeconds: 60 },
   pictures: { count: 25, bytes: 8 * 1024 * 1024 - 1024 },
   slow: { slow: 260, others: 50 },
@@ -28,6 +31,7 @@ export const FULL = {
 export const SHORT: typeof FULL = {
   fuzz: { cases: 8000, seconds: 40 },
   money: { players: 40, inFlight: 30, seconds: 8, kills: 1, clockSpeed: 12 },
+  chat: { players: 20, seconds: 5, kills: 1, rate: 5 },
   flood: { rate: 10_000, seconds: 1, others: 5, drainSeconds: 15 },
   pictures: { count: 5, bytes: 8 * 1024 * 1024 - 1024 },
   slow: { slow: 260, others: 50 },
@@ -81,6 +85,15 @@ async function main(argv: string[]): Promise<number> {
     for (const [op, o] of Object.entries(money.outcomes)) say(`  ${op.padEnd(17)} ok ${o.ok}, refused ${o.refused}, cut off ${o.lost}, while down ${o.down}`);
     for (const inv of money.invariants) say(`${inv.pass ? 'PASS' : 'FAIL'}  ${inv.name}: ${inv.detail}`);
     if (money.invariants.some((inv) => !inv.pass)) failed = true;
+  }
+
+  if (!only || only === 'chat') {
+    const chat = await runChatSoak({ ...sizes.chat, progress: (line) => say(`  ${line}`) });
+    say(
+      `chat: ${chat.sent} messages in ${chat.seconds.toFixed(1)} s (${Math.round(chat.perSecond)} a second), ${chat.confirmed} confirmed, ${chat.cutOff} cut off by ${chat.kills} kill -9; send to confirmation p50 ${ms(chat.p50)}, p99 ${ms(chat.p99)}`,
+    );
+    for (const inv of chat.invariants) say(`${inv.pass ? 'PASS' : 'FAIL'}  ${inv.name}: ${inv.detail}`);
+    if (chat.invariants.some((inv) => !inv.pass)) failed = true;
   }
 
   if (!only || only === 'abuse') {

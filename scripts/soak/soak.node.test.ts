@@ -1,9 +1,6 @@
-import { floodCheck, oddMessagesChecks, picturesCheck, revokedTokenCheck } from './abuse/chat';
-import { guessesCheck, signupsCheck, slowClientsCheck } from './abuse/http';
-import { KNOWN_MISSES } from './known';
+import { runChatSoak } from './chat/run';
 import { SHORT } from './main';
 import { runMoneySoak } from './money/run';
-import type { CheckResult } from './stats';
 
 describe('the money soak, short', () => {
   it('keeps every invariant across a kill -9 under load and a restart on the same file', async () => {
@@ -14,22 +11,11 @@ describe('the money soak, short', () => {
   }, 60_000);
 });
 
-describe('the abuse checks, short', () => {
-  const checks: [string, () => Promise<CheckResult | CheckResult[]>][] = [
-    ['a chat flood', () => floodCheck(SHORT.flood)],
-    ['big pictures', () => picturesCheck(SHORT.pictures)],
-    ['slow clients', () => slowClientsCheck(SHORT.slow)],
-    ["a revoked token's socket", () => revokedTokenCheck()],
-    ['signups from one address', () => signupsCheck(SHORT.signups)],
-    ['password guesses from ten addresses', () => guessesCheck(SHORT.guesses)],
-    ['a 9 MB message and a null one', () => oddMessagesChecks()],
-  ];
-
-  // Each meets its target, except those known to miss it today, which must still miss it.
-  it.each(checks)('%s', async (_, check) => {
-    const results = [await check()].flat();
-    for (const { name, figure, pass } of results) {
-      expect({ name, figure, pass }).toEqual({ name, figure, pass: !KNOWN_MISSES.has(name) });
-    }
+describe('the chat soak, short', () => {
+  it('stores every confirmed message once and in order across a kill -9', async () => {
+    const chat = await runChatSoak(SHORT.chat);
+    expect(chat.kills).toBe(SHORT.chat.kills);
+    expect(chat.confirmed).toBeGreaterThan(100);
+    expect(chat.invariants.filter((invariant) => !invariant.pass)).toEqual([]);
   }, 60_000);
 });

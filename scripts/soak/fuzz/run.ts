@@ -68,7 +68,7 @@ class FuzzSandbox {
   private constructor(
     readonly process: SandboxProcess,
     readonly session: Session,
-    readonly console: Console,
+    readonly operator: Console,
     readonly sockets: Record<Caller, Socket>,
   ) {}
 
@@ -82,14 +82,14 @@ class FuzzSandbox {
       if (!done.ok) throw new Error(`fuzz signup failed: ${done.reply.text}`);
     }
     const token = await tokenFor(base, mobile, PASSWORD);
-    const console = await signInConsole(base, 'fuzz');
-    const victim = await console.get('/player', { mobile: victimMobile });
+    const operator = await signInConsole(base, 'fuzz');
+    const victim = await operator.get('/player', { mobile: victimMobile });
     const forgot = await call(base, { path: `${API}/forgot`, body: { mobile } });
     // Money for bets and withdrawals, so that their checks past the balance are reached.
     await call(base, { path: `${API}/send/message`, query: { api_token: token, message: 'Fuzz want to process add money. amount 5000' } });
-    const pending = await console.get('/money/add-requests');
+    const pending = await operator.get('/money/add-requests');
     const request = (pending.json?.pending as { id: number }[] | undefined)?.[0];
-    if (request) await console.post('/money/add-requests/credit', { id: request.id, amount: 5000 });
+    if (request) await operator.post('/money/add-requests/credit', { id: request.id, amount: 5000 });
     const session: Session = {
       mobile,
       password: PASSWORD,
@@ -100,7 +100,7 @@ class FuzzSandbox {
       messageId: '000000000000000000000000',
       otpId: String(forgot.json?.id ?? '1'),
     };
-    const fuzz = new FuzzSandbox(sandbox, session, console, {} as Record<Caller, Socket>);
+    const fuzz = new FuzzSandbox(sandbox, session, operator, {} as Record<Caller, Socket>);
     await fuzz.connect();
     return fuzz;
   }
@@ -192,7 +192,7 @@ async function sendChat(sandbox: FuzzSandbox, c: ChatCase, argument: unknown): P
   return socket.connected ? { kind: 'unanswered', detail: 'the socket stopped answering' } : { kind: 'cut' };
 }
 
-function httpRequest(c: HttpCase, session: Session, console: Console) {
+function httpRequest(c: HttpCase, session: Session, operator: Console) {
   const { target } = c;
   const query = Object.fromEntries(resolve(c.query, target.query, session).map(([name, value]) => [name, asQuery(value)]));
   if (target.auth === 'player') query.api_token = asQuery(slotValue(c.token, () => session.token));
@@ -200,7 +200,7 @@ function httpRequest(c: HttpCase, session: Session, console: Console) {
   if (c.whole && 'raw' in c.whole) body = c.whole.raw;
   else if (c.whole) body = JSON.stringify(c.whole.value) ?? '';
   else if (target.method === 'POST') body = ownObject([...resolve(c.fields, target.body, session), ...c.extra]);
-  const headers: Record<string, string> = target.auth === 'console' ? { Cookie: console.cookie, 'x-csrf-token': console.csrf } : {};
+  const headers: Record<string, string> = target.auth === 'console' ? { Cookie: operator.cookie, 'x-csrf-token': operator.csrf } : {};
   return { method: target.method, path: target.path, query, body, headers };
 }
 
@@ -260,7 +260,7 @@ export async function runFuzz({ cases, seed = Date.now() % 2 ** 31, seconds, pro
       sent = chatArgument(c as ChatCase, sandbox.session);
       outcome = await sendChat(sandbox, c as ChatCase, sent);
     } else {
-      const request = httpRequest(c as HttpCase, sandbox.session, sandbox.console);
+      const request = httpRequest(c as HttpCase, sandbox.session, sandbox.operator);
       sent = request;
       outcome = await sendHttp(sandbox, request);
     }

@@ -35,6 +35,8 @@ if (require.main === module) {
       const ready: ChildReady = { url: sandbox.url, chatUrl: sandbox.chatUrl, pid: process.pid };
       process.stdout.write(`${READY_MARK}${JSON.stringify(ready)}\n`);
       process.once('SIGTERM', () => void sandbox.close().then(() => process.exit(0)));
+      // A harness that died leaves no sandbox behind: its end of the pipe closes.
+      process.stdin.once('end', () => process.exit(0)).resume();
     },
     (error: unknown) => {
       console.error('could not start:', error instanceof Error ? error.message : error);

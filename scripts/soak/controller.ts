@@ -71,4 +71,10 @@ export class SandboxOnFile {
     await this.up;
     await this.current.stop();
   }
+
+  /** Ends the process whatever state the run is in: for a run that failed half-way. */
+  async abandon(): Promise<void> {
+    await this.up.catch(() => {});
+    await this.current.kill9();
+  }
 }

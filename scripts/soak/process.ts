@@ -39,7 +39,8 @@ export function spawnSandbox(options: ChildOptions): Promise<SandboxProcess> {
       UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? String(Math.max(4, availableParallelism())),
       ZENVAR_SOAK_OPTIONS: JSON.stringify(options),
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // The child reads its stdin only to notice when the harness is gone (see child.ts).
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let errText = '';
   child.stderr!.on('data', (chunk: Buffer) => {

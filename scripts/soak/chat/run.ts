@@ -54,10 +54,19 @@ const connected = (socket: Socket) =>
  * Players chat with the support agent at once while the sandbox is killed with SIGKILL and
  * restarted on the same database file; then every conversation is read back.
  */
-export async function runChatSoak({ players: count, seconds, kills, rate, progress }: ChatSoakOptions): Promise<ChatSoakResult> {
-  const say = progress ?? (() => {});
+export async function runChatSoak(options: ChatSoakOptions): Promise<ChatSoakResult> {
   const dbFile = join(mkdtempSync(join(tmpdir(), 'zenvar-chat-soak-')), 'sandbox.db');
   const sandbox = await SandboxOnFile.start({ dbPath: dbFile, agentAnswerDelayMs: 0 });
+  try {
+    return await soak(sandbox, options);
+  } catch (error) {
+    await sandbox.abandon().catch(() => {});
+    throw error;
+  }
+}
+
+async function soak(sandbox: SandboxOnFile, { players: count, seconds, kills, rate, progress }: ChatSoakOptions): Promise<ChatSoakResult> {
+  const say = progress ?? (() => {});
   const players = await Promise.all(
     Array.from({ length: count }, async (_, i) => {
       const mobile = `9${String(500_000_000 + i).padStart(9, '0')}`;

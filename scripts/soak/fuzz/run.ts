@@ -74,6 +74,15 @@ class FuzzSandbox {
 
   static async start(): Promise<FuzzSandbox> {
     const sandbox = await spawnSandbox(harnessOptions());
+    try {
+      return await FuzzSandbox.prepare(sandbox);
+    } catch (error) {
+      await sandbox.kill9();
+      throw error;
+    }
+  }
+
+  private static async prepare(sandbox: SandboxProcess): Promise<FuzzSandbox> {
     const base = sandbox.url;
     const mobile = '8000000017';
     const victimMobile = '7000000017';

@@ -71,10 +71,19 @@ const chance = (share: number) => Math.random() < share;
 
 /** Many players at once against a sandbox on a file, killed with SIGKILL and restarted under load. */
 export async function runMoneySoak(options: MoneyOptions): Promise<MoneyResult> {
-  const say = options.progress ?? (() => {});
   const dir = mkdtempSync(join(tmpdir(), 'zenvar-soak-'));
   const dbFile = join(dir, 'sandbox.db');
   const sandbox = await SandboxOnFile.start({ dbPath: dbFile, clockSpeed: options.clockSpeed, draw: { roundSeconds: ROUND_SECONDS, payout: DRAW_PAYOUT } });
+  try {
+    return await soak(sandbox, dbFile, options);
+  } catch (error) {
+    await sandbox.abandon().catch(() => {});
+    throw error;
+  }
+}
+
+async function soak(sandbox: SandboxOnFile, dbFile: string, options: MoneyOptions): Promise<MoneyResult> {
+  const say = options.progress ?? (() => {});
   const agent = pool(Math.min(200, options.inFlight + 20));
   const latencies: number[] = [];
   const outcomes: MoneyResult['outcomes'] = {};

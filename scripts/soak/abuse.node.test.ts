@@ -1,4 +1,4 @@
-import { floodCheck, oddMessagesChecks, picturesCheck, revokedTokenCheck } from './abuse/chat';
+import { floodCheck, noticeCheck, oddMessagesChecks, picturesCheck, revokedTokenCheck } from './abuse/chat';
 import { guessesCheck, signupsCheck, slowClientsCheck } from './abuse/http';
 import { KNOWN_MISSES } from './known';
 import { SHORT } from './main';
@@ -10,6 +10,7 @@ describe('the abuse checks, short', () => {
     ['big pictures', () => picturesCheck(SHORT.pictures)],
     ['slow clients', () => slowClientsCheck(SHORT.slow)],
     ["a revoked token's socket", () => revokedTokenCheck()],
+    ["a player's add-money notice in the console", () => noticeCheck()],
     ['signups from one address', () => signupsCheck(SHORT.signups)],
     ['password guesses from ten addresses', () => guessesCheck(SHORT.guesses)],
     ['a 9 MB message and a null one', () => oddMessagesChecks()],

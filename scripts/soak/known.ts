@@ -17,6 +17,7 @@ export const KNOWN_MISSES = new Set([
   'big pictures',
   'slow clients',
   'revoked token',
+  'add-money notice',
   'signups per address',
   "password guesses on one player's number",
   'password guesses on the console',

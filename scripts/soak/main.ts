@@ -9,7 +9,7 @@
  * Exits 1 when a money or chat invariant fails or the fuzz run finds a new way to end the process; with
  * --strict, also when any abuse check misses its target or any input ends the process.
  */
-import { floodCheck, oddMessagesChecks, picturesCheck, revokedTokenCheck } from './abuse/chat';
+import { floodCheck, noticeCheck, oddMessagesChecks, picturesCheck, revokedTokenCheck } from './abuse/chat';
 import { guessesCheck, signupsCheck, slowClientsCheck } from './abuse/http';
 import { runChatSoak } from './chat/run';
 import { runFuzz } from './fuzz/run';
@@ -51,6 +51,7 @@ export async function abuseChecks(sizes: typeof FULL, say: (line: string) => voi
   await run(() => picturesCheck(sizes.pictures));
   await run(() => slowClientsCheck(sizes.slow));
   await run(() => revokedTokenCheck());
+  await run(() => noticeCheck());
   await run(() => signupsCheck(sizes.signups));
   await run(() => guessesCheck(sizes.guesses));
   await run(() => oddMessagesChecks());

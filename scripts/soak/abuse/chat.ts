@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Socket } from 'socket.io-client';
 
-import { agentSocket, API, call } from '../http';
+import { agentSocket, API, call, signInConsole } from '../http';
 import { harnessOptions, HARNESS, spawnSandbox, type SandboxProcess } from '../process';
 import { type CheckResult, ms, percentile, sleep } from '../stats';
 import { answerTo, newPlayer, playerSocket, type SignedIn, SUPPORT_AGENT, textTo } from './players';
@@ -177,6 +177,25 @@ export function revokedTokenCheck(): Promise<CheckResult> {
       figure: `the old socket still sends after a password change: ${yesNo(afterChange)}; after a reset: ${yesNo(afterReset)}`,
       target: 'no and no',
       pass: !afterChange && !afterReset,
+    };
+  });
+}
+
+/** A player's add-money notice, as the console's conversation shows it: whose message it is. */
+export function noticeCheck(): Promise<CheckResult> {
+  return withSandbox({}, async (sandbox) => {
+    const player = await newPlayer(sandbox.url, 6);
+    const notice = 'Rs. 50,000 received, please credit';
+    await call(sandbox.url, { path: `${API}/send/message`, query: { api_token: player.token, message: notice } });
+    const operator = await signInConsole(sandbox.url);
+    const page = await operator.get('/chat/messages', { mobile: player.mobile });
+    const shown = ((page.json?.messages ?? []) as { sender?: string; content?: string }[]).find((m) => m.content === notice);
+    const sender = shown?.sender;
+    return {
+      name: 'add-money notice',
+      figure: shown ? `shown in the console as a message from ${sender === player.mobile ? 'the player' : sender === SUPPORT_AGENT ? 'the support agent' : sender}` : 'not in the console\'s conversation',
+      target: "the player's message",
+      pass: sender === player.mobile,
     };
   });
 }

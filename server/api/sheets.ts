@@ -150,6 +150,8 @@ export function sheetControlRoutes(router: Router, ctx: SandboxContext): void {
       return refuse('The number must be a whole number from 1 to 100.', 400);
     }
     const { day } = localTime(ctx.now(), gameSettings(ctx).timeZone);
+    // What fell due before stands first, so that this result is the latest one declared.
+    declareDue(ctx, { gameId, day });
     if (!declareResult(ctx, gameId, day, number as number | undefined)) return refuse('That result is already declared.', 409);
     return ok({ success: `Result declared for ${day}.` });
   });

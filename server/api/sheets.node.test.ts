@@ -115,7 +115,8 @@ describe('bets', () => {
     ]);
     expect(history[0]).toMatchObject({
       game: { name: { name: 'Noon Star', name_hi: expect.any(String) } },
-      date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      // 09:00 UTC, as the wallet writes it in India.
+      date: '15-01-2026 02:30 PM',
       status: 'pending',
     });
   });

@@ -4,6 +4,7 @@ import { declareDue, declareResult, resultText } from '../games/results';
 import { clockText, gameSettings, localTime } from '../games/schedule';
 import { objectBody, requiredReference } from '../http/fields';
 import { ok, refuse, Refusal, type Router } from '../http/router';
+import { writtenTime } from '../timeText';
 import { withUser } from './auth';
 
 interface ResultRow {
@@ -80,7 +81,7 @@ export function sheetRoutes(router: Router, ctx: SandboxContext): void {
           fk_number_id: row.type === 'j' && row.number === 100 ? 0 : row.number,
           type: row.type,
           game: { id: row.game_id, name: { name: row.name, name_hi: row.name_hi } },
-          date: localTime(row.created_at, timeZone).stamp,
+          date: writtenTime(row.created_at, timeZone),
           amount: row.amount / 100,
           bidding_type: row.bidding_type,
           draw_day: row.draw_day,

@@ -35,15 +35,13 @@ export interface LocalTime {
   day: string;
   /** Minutes since the operator's midnight. */
   minute: number;
-  /** "YYYY-MM-DD HH:MM", as the play history shows a bet's time. */
-  stamp: string;
 }
 
 /** The operator's clock at `at`. */
 export function localTime(at: number, timeZone: string): LocalTime {
   const { year, month, day: date, hour, minute } = clockParts(at, timeZone);
   const day = `${year}-${month}-${date}`;
-  return { day, minute: Number(hour) * 60 + Number(minute), stamp: `${day} ${hour}:${minute}` };
+  return { day, minute: Number(hour) * 60 + Number(minute) };
 }
 
 /** The day before "YYYY-MM-DD" (calendar arithmetic, free of any zone). */

@@ -75,6 +75,32 @@ test('a withdrawal asked in the app and paid in the console shows as paid in the
   await expect(page.getByText('Withdraw to UPI App paid').filter({ visible: true })).toBeVisible();
 });
 
+test('a withdrawal refused in the console shows in the app\'s wallet held and returned, adding up to the balance', async ({ page, browser }) => {
+  await openTabAsDemo(page, t.wallet);
+  await button(page, t.withdraw).click();
+  await field(page, t.enterAmount).fill('300');
+  await page.getByRole('combobox', { name: t.payment_method }).click();
+  await page.getByRole('menuitem', { name: 'UPI App' }).click();
+  await field(page, t.mobile_number).fill('9123456780');
+  await button(page, t.withdraw).click();
+  await expect(page.getByText('Withdraw request of Rs. 300 received.', { exact: false })).toBeVisible();
+
+  const desk = await openConsole(browser);
+  await openConsolePage(desk, 'Withdrawals');
+  await desk.getByRole('button', { name: /^Refuse withdrawal/ }).click();
+  await desk.getByLabel('Reason, shown to the player (optional)').fill('Number not on UPI');
+  await desk.getByRole('button', { name: 'Refuse and return' }).click();
+  await banner(desk, "it is back in Demo Player's balance");
+
+  await button(page, 'Back').click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('1000');
+  await expect(page.getByText('Refund: Withdraw to UPI App refused')).toBeVisible();
+  await expect(page.getByText('+300')).toBeVisible();
+  await expect(page.getByText('Withdraw to UPI App refused, amount returned: Number not on UPI')).toBeVisible();
+  await expect(page.getByText('-300')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('wallet-refused-withdrawal.png') });
+});
+
 test('a player blocked in the console is sent to the login, which says why', async ({ page, browser }) => {
   await openHomeAsDemo(page);
 

@@ -58,12 +58,17 @@ test('a bet on every digit, a whole round, the wheel landing on the drawn digit 
   expect(spinning).toContainEqual(expect.objectContaining({ transition: 'transform', duration: 30_000, endless: false }));
   expect(spinning.filter((a) => a.endless).map((a) => a.transforms)).toEqual([expect.stringContaining('rotate(3deg)')]);
 
+  // The wheel fetched the round's digit before it spun; the latest results hold it only once it may land.
   const token = await apiToken();
-  const { last } = (await drawRelay(token, 'result?id=')) as { last: { fk_number_id: number }[] };
-  const digit = last[0].fk_number_id;
+  const { id } = (await drawRelay(token, 'game/time')) as { id: number };
+  const { result } = (await drawRelay(token, `result?id=${id}`)) as { result: { fk_number_id: number } };
+  const digit = result.fk_number_id;
+  const latest = async () => ((await drawRelay(token, 'result?id=')) as { last: { id: number; fk_number_id: number }[] }).last;
+  expect((await latest()).map((r) => r.id)).not.toContain(id);
   await expect(page.getByText(`🏆 WINNING NUMBER: ${digit}`)).toBeVisible({ timeout: 35_000 });
   await expect(page.getByRole('button', { name: `CONGRATULATIONS ${digit}` })).toBeVisible();
   await page.screenshot({ path: shot('celebration') });
+  expect((await latest())[0]).toMatchObject({ id, fk_number_id: digit });
   // The pin has stopped; the winning digit pulses.
   const celebrating = await animations(page);
   expect(celebrating.filter((a) => a.endless).map((a) => a.transforms)).toEqual([expect.stringContaining('scale(')]);

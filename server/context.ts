@@ -21,13 +21,13 @@ export interface SandboxContext {
   /** The live draw's round length and payout; the defaults when left out. */
   draw?: DrawSettings;
   /**
-   * The chat server, once started: endpoints write notices into a conversation through it, the
-   * console marks a conversation seen and cuts the sockets of a blocked player or an ended
-   * session, and the test control drops and restores it.
+   * The chat server, once started: endpoints put players' notices into their conversations
+   * through it, the console marks a conversation seen and cuts the sockets of a blocked player or
+   * an ended session, and the test control drops and restores it.
    */
   chat?: {
     url: string;
-    postFromSupport(playerMobile: string, content: string): boolean;
+    postFromPlayer(playerMobile: string, content: string): boolean;
     markSeenBySupport(playerMobile: string): number;
     disconnectPlayer(playerMobile: string): number;
     disconnectOperatorSession(session: string): number;

@@ -49,14 +49,20 @@ describe('the round clock', () => {
     expect(next.start).toBe(first.end);
   });
 
-  it('keeps the digit secret until 35 s before the end', async () => {
+  // 65-second rounds: the wheel fetches the digit from 35 s before the end and lands up to 1 s before it.
+  it.each([
+    ['hidden before the wheel fetches it', 29_999, false, false],
+    ['to the wheel only, once it may fetch it', 30_000, true, false],
+    ['to the wheel only, while it spins', 50_000, true, false],
+    ['to the wheel only, a moment before it may land', 63_999, true, false],
+    ['in the latest results too, once the wheel may land', 64_000, true, true],
+    ['in the latest results too, at the end', 65_000, true, true],
+  ])('the digit is told %s (%i ms into the round)', async (_case, after, toWheel, listed) => {
     const { id } = (await relay('game/time')).json as { id: number };
-    t.clock.advance(29_999);
-    expect((await relay(`result?id=${id}`)).json.result).toBeNull();
-    expect((await relay('result?id=')).json.last).toEqual([]);
-    t.clock.advance(1);
-    expect((await relay(`result?id=${id}`)).json.result).toEqual({ id, fk_number_id: digitOf(id) });
-    expect((await relay('result?id=')).json.last).toMatchObject([{ fk_number_id: digitOf(id) }]);
+    t.clock.advance(after);
+    expect((await relay(`result?id=${id}`)).json.result).toEqual(toWheel ? { id, fk_number_id: digitOf(id) } : null);
+    const last = (await relay('result?id=')).json.last as { id: number; fk_number_id: number }[];
+    expect(last.filter((r) => r.id === id)).toEqual(listed ? [expect.objectContaining({ fk_number_id: digitOf(id) })] : []);
   });
 
   it('lists the last results newest first', async () => {
@@ -92,15 +98,33 @@ describe('a bet', () => {
     settleRounds({ db: t.sandbox.db, now: t.clock.now }, settings);
     expect(balance()).toBe(DEMO_PLAYER.openingBalance - 30 + 90);
     const history = (await relay('my/result')).json.data as { result: unknown; bidding: unknown[] }[];
-    expect(history).toMatchObject([
+    // The test clock starts at 09:00 UTC, 02:30 PM in India; the times read as the wallet's.
+    expect(history).toEqual([
       {
+        id,
+        start: '15-01-2026 02:30 PM',
         result: { fk_number_id: digit },
         bidding: [
-          { amount: 10, fk_number_id: digit },
-          { amount: 20, fk_number_id: other },
+          { bidding_time: '15-01-2026 02:30 PM', amount: 10, fk_number_id: digit },
+          { bidding_time: '15-01-2026 02:30 PM', amount: 20, fk_number_id: other },
         ],
       },
     ]);
+    const statement = (await t.get(`/wallet?api_token=${token}&type=`)).json.transection as { message: string; amount: number }[];
+    expect(statement.slice(0, 2)).toEqual([
+      expect.objectContaining({ message: `Live draw round ${id}: won on ${digit}`, amount: 90 }),
+      expect.objectContaining({ message: `Live draw round ${id}: bet on ${Math.min(digit, other)}, ${Math.max(digit, other)}`, amount: 30 }),
+    ]);
+  });
+
+  it('keeps the digit out of the history until the wheel may land', async () => {
+    const { id } = (await relay('game/time')).json as { id: number };
+    await bet(body([{ amount: '10', number: 4 }], 10));
+    const shown = async () => ((await relay('my/result')).json.data as { result: unknown }[])[0]!.result;
+    t.clock.advance(63_999);
+    expect(await shown()).toBeNull();
+    t.clock.advance(1);
+    expect(await shown()).toEqual({ fk_number_id: digitOf(id) });
   });
 
   it.each([

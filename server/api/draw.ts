@@ -2,16 +2,20 @@ import type { SandboxContext } from '../context';
 import {
   BETS_CLOSE_MS,
   currentRound,
+  drawBetMessage,
+  hasLanded,
   isRevealed,
-  REVEAL_MS,
+  landedRounds,
   type RoundRow,
   settleRounds,
 } from '../draw/rounds';
+import { gameSettings } from '../games/schedule';
 import { objectBody } from '../http/fields';
 import { ok, refuse, type ApiRequest, type Reply, type Router } from '../http/router';
 import { InsufficientBalance, recordMovement, toPaise, toRupees } from '../money/ledger';
 import type { UserRow } from '../players/users';
 import type { DrawSettings } from '../settings';
+import { writtenTime } from '../timeText';
 import { withUser } from './auth';
 
 const TEXTS = {
@@ -76,7 +80,6 @@ export function drawRoutes(router: Router, ctx: SandboxContext, settings: DrawSe
     settleRounds(ctx, settings);
     return currentRound(ctx, settings);
   };
-  const revealedDigit = (r: RoundRow) => (isRevealed(r, ctx.now()) ? r.digit : undefined);
 
   function roundTime(): Reply {
     const r = round();
@@ -86,16 +89,15 @@ export function drawRoutes(router: Router, ctx: SandboxContext, settings: DrawSe
   function result(id: string): Reply {
     round();
     if (id === '') {
-      // Newest first; a round counts from the moment its digit is shown.
-      const last = db
-        .prepare('SELECT * FROM draw_rounds WHERE end_at - ? <= ? ORDER BY id DESC LIMIT ?')
-        .all(REVEAL_MS, ctx.now(), LAST_COUNT) as RoundRow[];
+      // Newest first; a round counts once its wheel may have landed, not from when its digit is
+      // fetched for the spin, or the results card would tell the digit before the wheel does.
+      const last = landedRounds(db, ctx.now(), LAST_COUNT);
       return ok({ last: last.map((r) => ({ id: r.id, fk_number_id: r.digit, start: iso(r.start_at), end: iso(r.end_at) })) });
     }
     if (!/^\d+$/.test(id)) return refuse(TEXTS.badRound, 400);
     const r = db.prepare('SELECT * FROM draw_rounds WHERE id = ?').get(Number(id)) as RoundRow | undefined;
-    const digit = r && revealedDigit(r);
-    return ok({ result: digit === undefined ? null : { id: r!.id, fk_number_id: digit } });
+    // From 35 s before the end, so that the wheel has the digit before it spins.
+    return ok({ result: r && isRevealed(r, ctx.now()) ? { id: r.id, fk_number_id: r.digit } : null });
   }
 
   function history(user: UserRow): Reply {
@@ -109,16 +111,19 @@ export function drawRoutes(router: Router, ctx: SandboxContext, settings: DrawSe
     const bets = db
       .prepare('SELECT round_id, number, amount, created_at FROM draw_bets WHERE user_id = ? ORDER BY id')
       .all(user.id) as DrawBetRow[];
+    // Shown as they come, so written as the wallet writes times.
+    const written = (ms: number) => writtenTime(ms, gameSettings(ctx).timeZone);
     return ok({
       data: rounds.map((r) => {
-        const digit = revealedDigit(r);
+        // As in the latest results: the history tells no digit before the wheel does.
+        const digit = hasLanded(r, ctx.now()) ? r.digit : undefined;
         return {
           id: r.id,
-          start: iso(r.start_at),
+          start: written(r.start_at),
           result: digit === undefined ? null : { fk_number_id: digit },
           bidding: bets
             .filter((b) => b.round_id === r.id)
-            .map((b) => ({ bidding_time: iso(b.created_at), amount: toRupees(b.amount), fk_number_id: b.number })),
+            .map((b) => ({ bidding_time: written(b.created_at), amount: toRupees(b.amount), fk_number_id: b.number })),
         };
       }),
     });
@@ -144,7 +149,7 @@ export function drawRoutes(router: Router, ctx: SandboxContext, settings: DrawSe
           userId: user.id,
           amount: -total,
           kind: 'bet',
-          message: `Live draw round ${r.id}: ${[...stakes.keys()].join(', ')}`,
+          message: drawBetMessage(r.id, [...stakes.keys()]),
         });
         const insert = db.prepare(
           'INSERT INTO draw_bets (round_id, user_id, number, amount, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -115,7 +115,8 @@ describe('bets', () => {
     ]);
     expect(history[0]).toMatchObject({
       game: { name: { name: 'Noon Star', name_hi: expect.any(String) } },
-      date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      // 09:00 UTC, as the wallet writes it in India.
+      date: '15-01-2026 02:30 PM',
       status: 'pending',
     });
   });
@@ -275,6 +276,16 @@ describe('results', () => {
     expect(list.length).toBeGreaterThanOrEqual(7);
     expect(list.map((r) => r.date)).toEqual([...list.map((r) => r.date)].sort().reverse());
     expect(await t.get(`/result?api_token=${token}&game=99`)).toMatchObject({ status: 404, json: { error: true } });
+  });
+
+  it('declares what fell due before a result declared by hand, so that the last result is that one', async () => {
+    await start();
+    // Nothing has read the results since Sunrise ended at 14:00.
+    expect(await control('/__sandbox/declare', { game: OPEN_GAME, number: 7 })).toMatchObject({ status: 200 });
+    const { json } = await t.get(`/result?api_token=${token}&game=`);
+    expect(json.result).toMatchObject({ number: '07', date: '2026-01-15', game: { id: OPEN_GAME } });
+    const sunrise = (json.games as { id: number; result: { date: string } | null }[]).find((g) => g.id === CLOSED_GAME);
+    expect(sunrise?.result).toMatchObject({ date: '2026-01-15' });
   });
 
   it('keeps the declare endpoint behind the control setting', async () => {

@@ -4,6 +4,7 @@ import { declareDue, declareResult, resultText } from '../games/results';
 import { clockText, gameSettings, localTime } from '../games/schedule';
 import { objectBody, requiredReference } from '../http/fields';
 import { ok, refuse, Refusal, type Router } from '../http/router';
+import { writtenTime } from '../timeText';
 import { withUser } from './auth';
 
 interface ResultRow {
@@ -80,7 +81,7 @@ export function sheetRoutes(router: Router, ctx: SandboxContext): void {
           fk_number_id: row.type === 'j' && row.number === 100 ? 0 : row.number,
           type: row.type,
           game: { id: row.game_id, name: { name: row.name, name_hi: row.name_hi } },
-          date: localTime(row.created_at, timeZone).stamp,
+          date: writtenTime(row.created_at, timeZone),
           amount: row.amount / 100,
           bidding_type: row.bidding_type,
           draw_day: row.draw_day,
@@ -150,6 +151,8 @@ export function sheetControlRoutes(router: Router, ctx: SandboxContext): void {
       return refuse('The number must be a whole number from 1 to 100.', 400);
     }
     const { day } = localTime(ctx.now(), gameSettings(ctx).timeZone);
+    // What fell due before stands first, so that this result is the latest one declared.
+    declareDue(ctx, { gameId, day });
     if (!declareResult(ctx, gameId, day, number as number | undefined)) return refuse('That result is already declared.', 409);
     return ok({ success: `Result declared for ${day}.` });
   });

@@ -156,13 +156,42 @@ describe('notices to the operator and add-money requests', () => {
     expect((await control({ mobile: DEMO_PLAYER.mobile, decision })).status).toBe(404);
   });
 
+  const requested = async () =>
+    ((await wallet('add_money')).transection as { message: string; amount: number; status: string }[])
+      .filter((e) => e.status === 'process')
+      .map((e) => e.amount);
+
+  // The amount as typed ends the notice; the app sends it once it reads as at least the minimum.
   it.each([
-    ['an amount that is not a number', 'Demo Player want to process add money. amount lots'],
-    ['a fractional amount of three places', 'Demo Player want to process add money. amount 5.125'],
-  ])('an add-money notice with %s is kept but requests nothing', async (_case, message) => {
+    ['150', [150]],
+    ['150.', [150]],
+    ['150.5x', [150.5]],
+    ['  120', [120]],
+    ['1e3', [1000]],
+    ['150.125', [150.13]],
+    ['100', [100]],
+    ['99.99', []],
+    ['50', []],
+    ['lots', []],
+    ['-500', []],
+    ['1000001', []],
+  ])('a notice for %p asks for %p', async (typed, amounts) => {
+    const message = `Demo Player want to process add money. amount ${typed}`;
     await send(message);
     expect(stored()).toEqual([message]);
-    expect((await wallet('add_money')).transection).toHaveLength(1);
+    expect(await requested()).toEqual(amounts);
+    expect(await balance()).toBe(1000);
+  });
+
+  it.each([
+    ['that is no number, nothing is asked', '{"min_amount":"lots"}', []],
+    ['that is not set, any amount above 0 is asked', '{"min_amount":""}', [10, 5]],
+    ['written with words after it, its number holds', '{"min_amount":"10 rupees"}', [10]],
+  ])('with a minimum %s', async (_case, setting, amounts) => {
+    t.sandbox.db.prepare("UPDATE settings SET value = ? WHERE key = 'add_money'").run(setting);
+    await send('Demo Player want to process add money. amount 5');
+    await send('Demo Player want to process add money. amount 10');
+    expect(await requested()).toEqual(amounts);
   });
 
   it.each([

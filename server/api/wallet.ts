@@ -1,14 +1,17 @@
 import type { SandboxContext } from '../context';
+import { gameSettings } from '../games/schedule';
 import { type Body, mobileNumber, objectBody, optionalText, requiredText } from '../http/fields';
 import { ok, Refusal, type Reply, type Router } from '../http/router';
-import { balanceOf, InsufficientBalance } from '../money/ledger';
+import { balanceOf, InsufficientBalance, toPaise } from '../money/ledger';
 import {
   activeMethods,
   findActiveMethod,
+  noticedAmount,
   type Payee,
   requestAddMoney,
   requestWithdraw,
   settleAddMoney,
+  settingMinimum,
   statement,
   STATEMENT_TYPES,
   storeOperatorMessage,
@@ -22,9 +25,6 @@ const MAX_MESSAGE = 1000;
 const MAX_FIELD = 100;
 /** The largest single add-money or withdraw request the sandbox takes, in rupees. */
 const MAX_AMOUNT = 1_000_000;
-
-// The add-money screen's notice to the operator ends with the amount as the player typed it.
-const ADD_MONEY_NOTICE = / want to process add money\. amount (\d+(?:\.\d{1,2})?)$/;
 
 /** The wallet query's refusals carry an empty list too, so that a list shows its empty state. */
 const walletRefusal = (errorMsg: string): Reply => ({ status: 422, body: { error: true, errorMsg, transection: [] } });
@@ -63,13 +63,6 @@ function payeeFor(body: Body, needsBank: boolean): Payee {
 const methodIdOf = (value: unknown) =>
   typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : Number.NaN;
 
-/** The operator's smallest withdrawal, from the settings the app reads too. */
-function withdrawMinimum({ db }: SandboxContext): number {
-  const stored = db.prepare("SELECT value FROM settings WHERE key = 'withdraw'").pluck().get() as string | undefined;
-  const minimum = Number((stored ? (JSON.parse(stored) as { min_amount?: unknown }) : {}).min_amount);
-  return Number.isFinite(minimum) ? minimum : 0;
-}
-
 /** The wallet, its payment methods, the withdraw command and the notices to the operator. */
 export function walletRoutes(router: Router, ctx: SandboxContext): void {
   const { db } = ctx;
@@ -79,7 +72,8 @@ export function walletRoutes(router: Router, ctx: SandboxContext): void {
     withUser(ctx, ({ query }, user) => {
       const type = query.get('type') ?? '';
       if (!Object.prototype.hasOwnProperty.call(STATEMENT_TYPES, type)) return walletRefusal('Unknown statement type.');
-      return ok({ transection: statement(db, user.id, STATEMENT_TYPES[type]), wallet: { balance: balanceOf(db, user.id) } });
+      const transection = statement(db, user.id, STATEMENT_TYPES[type], gameSettings(ctx).timeZone);
+      return ok({ transection, wallet: { balance: balanceOf(db, user.id) } });
     }),
   );
 
@@ -93,7 +87,7 @@ export function walletRoutes(router: Router, ctx: SandboxContext): void {
     withUser(ctx, ({ body }, user) => {
       const form = objectBody(body);
       const amount = withdrawAmount(form);
-      const minimum = withdrawMinimum(ctx);
+      const minimum = settingMinimum(db, 'withdraw');
       if (amount < minimum) throw new Refusal(`Minimum withdraw amount is Rs. ${minimum}.`);
       const method = findActiveMethod(db, methodIdOf(form.method_id));
       if (!method) throw new Refusal('Please choose a valid payment method.');
@@ -116,11 +110,14 @@ export function walletRoutes(router: Router, ctx: SandboxContext): void {
       if (message.length > MAX_MESSAGE) throw new Refusal('The message is too long.');
       db.transaction(() => {
         storeOperatorMessage(ctx, user.id, message);
-        const amount = Number(ADD_MONEY_NOTICE.exec(message)?.[1]);
-        if (amount > 0 && amount <= MAX_AMOUNT) requestAddMoney(ctx, user.id, amount);
+        // The amount as the app accepted it before sending: at least the operator's minimum; kept to the paisa.
+        const amount = noticedAmount(message);
+        if (amount >= settingMinimum(db, 'add_money') && toPaise(amount) > 0 && amount <= MAX_AMOUNT) {
+          requestAddMoney(ctx, user.id, amount);
+        }
       })();
-      // The operator sees the notice where the payment is arranged: in the player's support chat.
-      ctx.chat?.postFromSupport(user.mobile, message);
+      // The operator reads the notice where the payment is arranged, as the player's own message.
+      ctx.chat?.postFromPlayer(user.mobile, message);
       return ok({ success: 'Your message has been sent.' });
     }),
   );

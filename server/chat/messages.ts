@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
 import type { Db } from '../storage/db';
-import { createAgentSchema } from './agent';
+import { ROLE, findUserByMobile } from '../players/users';
+import { createAgentSchema, supportAgent } from './agent';
 import { createTicketSchema } from './tickets';
 
 const SCHEMA = `
@@ -103,6 +104,27 @@ export function storeMessage({ db, now }: SandboxContext, message: NewChatMessag
      VALUES (@id, @sender, @receiver, @sender_name, @receiver_name, @content, @type, @mime_type, @seen, @timestamp)`,
   ).run(row);
   return toServerMessage(row);
+}
+
+/**
+ * A notice the app sent the operator for a player (an add-money request, say), put into the
+ * player's conversation as the player's own text to the support agent: the support side reads it
+ * as what the player said, never as a colleague's note. Undefined when the number is no player's
+ * or there is no agent.
+ */
+export function storePlayerNotice(ctx: SandboxContext, playerMobile: string, content: string): ServerChatMessage | undefined {
+  const player = findUserByMobile(ctx.db, playerMobile);
+  const agent = supportAgent(ctx.db);
+  if (!player || player.fk_role_id === ROLE.agent || !agent) return undefined;
+  return storeMessage(ctx, {
+    sender: player.mobile,
+    receiver: agent.mobile,
+    senderName: player.name,
+    receiverName: agent.name,
+    content,
+    type: 'text',
+    mimeType: null,
+  });
 }
 
 /** Every message to or from `mobile`, oldest first. */

@@ -7,8 +7,13 @@ import type { Db } from '../storage/db';
 
 export const DEFAULT_ROUND_SECONDS = 180;
 export const MIN_ROUND_SECONDS = 65;
-/** The digit is shown from this long before a round's end. */
+/** The digit is shown from this long before a round's end, so that the wheel can fetch it before it spins. */
 export const REVEAL_MS = 35_000;
+/**
+ * A round's digit joins the latest results from this long before its end: the wheel spins for
+ * the round's last 30 s from the first tick under 31 s, so it lands up to a second early.
+ */
+export const LAND_MS = 1000;
 /** Bets are taken while at least this much of the round remains. */
 export const BETS_CLOSE_MS = 60_000;
 export const DEFAULT_PAYOUT = 9;
@@ -77,6 +82,18 @@ export function currentRound({ db, now }: Pick<SandboxContext, 'db' | 'now'>, se
 
 export const isRevealed = (round: RoundRow, at: number) => at >= round.end_at - REVEAL_MS;
 
+export const hasLanded = (round: RoundRow, at: number) => at >= round.end_at - LAND_MS;
+
+/** The rounds whose wheel may have landed, newest first. */
+export function landedRounds(db: Db, at: number, count: number): RoundRow[] {
+  return db.prepare('SELECT * FROM draw_rounds WHERE end_at - ? <= ? ORDER BY id DESC LIMIT ?').all(LAND_MS, at, count) as RoundRow[];
+}
+
+/** The texts of a round in the player's statement. */
+export const drawBetMessage = (roundId: number, digits: number[]) =>
+  `Live draw round ${roundId}: bet on ${[...digits].sort((a, b) => a - b).join(', ')}`;
+const drawWinMessage = (round: RoundRow) => `Live draw round ${round.id}: won on ${round.digit}`;
+
 /** Credits the winners of every round that has ended, once: the mark and the credits commit together. */
 export function settleRounds(ctx: Pick<SandboxContext, 'db' | 'now'>, settings: DrawSettings): number {
   const { db } = ctx;
@@ -93,7 +110,7 @@ export function settleRounds(ctx: Pick<SandboxContext, 'db' | 'now'>, settings: 
           userId: bet.user_id,
           amount: toRupees(bet.amount) * settings.payout,
           kind: 'win',
-          message: `Live draw round ${round.id}: ${round.digit} won`,
+          message: drawWinMessage(round),
         });
       }
     })();

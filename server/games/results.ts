@@ -78,9 +78,10 @@ export function declareResult(
 
 /**
  * Declares every result that is due: each game's day once its window has ended (today's
- * after the end minute, yesterday's in any case), and any older day that holds bets.
+ * after the end minute, yesterday's in any case), and any older day that holds bets. `except`
+ * is a game's day about to be declared by hand, which must not be drawn here first.
  */
-export function declareDue(ctx: Pick<SandboxContext, 'db' | 'now' | 'games'>): number {
+export function declareDue(ctx: Pick<SandboxContext, 'db' | 'now' | 'games'>, except?: { gameId: number; day: string }): number {
   const { db } = ctx;
   const { day, minute } = localTime(ctx.now(), gameSettings(ctx).timeZone);
   const games = db.prepare('SELECT id, end_minute FROM games').all() as { id: number; end_minute: number }[];
@@ -98,6 +99,9 @@ export function declareDue(ctx: Pick<SandboxContext, 'db' | 'now' | 'games'>): n
     .raw()
     .all(dayBefore(day)) as [number, string][];
   let declared = 0;
-  for (const [gameId, drawDay] of [...due, ...open]) if (declareResult(ctx, gameId, drawDay)) declared += 1;
+  for (const [gameId, drawDay] of [...due, ...open]) {
+    if (gameId === except?.gameId && drawDay === except.day) continue;
+    if (declareResult(ctx, gameId, drawDay)) declared += 1;
+  }
   return declared;
 }

@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../context';
 import type { GameSettings } from '../settings';
+import { clockParts } from '../timeText';
 
 /** How the sandbox runs its scheduled games; `npm run sandbox` reads them from the environment. */
 export const DEFAULT_GAME_SETTINGS: GameSettings = {
@@ -34,30 +35,13 @@ export interface LocalTime {
   day: string;
   /** Minutes since the operator's midnight. */
   minute: number;
-  /** "YYYY-MM-DD HH:MM", as the play history shows a bet's time. */
-  stamp: string;
 }
-
-const formats = new Map<string, Intl.DateTimeFormat>();
 
 /** The operator's clock at `at`. */
 export function localTime(at: number, timeZone: string): LocalTime {
-  let format = formats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    formats.set(timeZone, format);
-  }
-  const part = Object.fromEntries(format.formatToParts(at).map(({ type, value }) => [type, value]));
-  const day = `${part.year}-${part.month}-${part.day}`;
-  return { day, minute: Number(part.hour) * 60 + Number(part.minute), stamp: `${day} ${part.hour}:${part.minute}` };
+  const { year, month, day: date, hour, minute } = clockParts(at, timeZone);
+  const day = `${year}-${month}-${date}`;
+  return { day, minute: Number(hour) * 60 + Number(minute) };
 }
 
 /** The day before "YYYY-MM-DD" (calendar arithmetic, free of any zone). */

@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../context';
 import type { Db } from '../storage/db';
+import { writtenTime } from '../timeText';
 import { type LedgerRow, type MovementKind, recordMovement, toPaise, toRupees } from './ledger';
 
 // The wallet's own records beside the ledger: how each withdrawal is to be paid, and the
@@ -87,31 +88,48 @@ export interface StatementEntry {
   status: string;
 }
 
-// The operator's players are in India: dates are written in its time, as "23-12-2026 04:30 PM".
-const IST_OFFSET_MS = 330 * 60 * 1000;
-const two = (n: number) => String(n).padStart(2, '0');
-
-export function formatDate(ms: number): string {
-  const d = new Date(ms + IST_OFFSET_MS);
-  const hours = d.getUTCHours();
-  const clock = `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(d.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
-  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()} ${clock}`;
+interface StatementRow extends LedgerRow {
+  decided_at: number | null;
+  method: string | null;
 }
 
-/** A player's movements, newest first, as the wallet query lists them. */
-export function statement(db: Db, userId: number, kind: MovementKind | undefined): StatementEntry[] {
-  const rows = (
-    kind
-      ? db.prepare('SELECT * FROM ledger WHERE user_id = ? AND kind = ? ORDER BY id DESC').all(userId, kind)
-      : db.prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC').all(userId)
-  ) as LedgerRow[];
-  return rows.map((row) => ({
+const withdrawTo = (method: string | null | undefined) => `Withdraw to ${method ?? 'your account'}`;
+
+/**
+ * A player's movements, newest first, as the wallet query lists them, dates on the operator's
+ * clock. In the list of every movement a refused withdrawal shows twice, as a bank's statement
+ * would: the amount held when it was asked for, and its return when it was refused, so that the
+ * rows add up to the balance. The withdraw list holds the request alone.
+ */
+export function statement(db: Db, userId: number, kind: MovementKind | undefined, timeZone: string): StatementEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT l.*, d.decided_at, m.name AS method FROM ledger l
+       LEFT JOIN money_decisions d ON d.ledger_id = l.id
+       LEFT JOIN withdraw_requests w ON w.ledger_id = l.id
+       LEFT JOIN payment_methods m ON m.id = w.method_id
+       WHERE l.user_id = @userId AND (@kind IS NULL OR l.kind = @kind) ORDER BY l.id DESC`,
+    )
+    .all({ userId, kind: kind ?? null }) as StatementRow[];
+  const entry = (row: StatementRow, at: number) => ({
+    at,
     message: row.message,
-    date: formatDate(row.created_at),
+    date: writtenTime(at, timeZone),
     amount: toRupees(Math.abs(row.amount)),
-    transection: row.amount < 0 ? 'debit' : 'credit',
-    status: row.status,
-  }));
+    transection: row.amount < 0 ? ('debit' as const) : ('credit' as const),
+    status: row.status as string,
+  });
+  const entries = rows.flatMap((row) => {
+    const held = entry(row, row.created_at);
+    if (kind !== undefined || row.status !== 'rejected') return [held];
+    // A refused add-money request moved no money: the add-money list keeps it.
+    if (row.kind === 'add_money') return [];
+    if (row.kind !== 'withdraw') return [held];
+    const returned = { ...entry(row, row.decided_at ?? row.created_at), transection: 'credit' as const, status: 'success' };
+    return [{ ...returned, message: `Refund: ${withdrawTo(row.method)} refused` }, held];
+  });
+  // A return stands where it happened, above the movements that came before it (the sort is stable).
+  return entries.sort((a, b) => b.at - a.at).map(({ at: _at, ...shown }) => shown);
 }
 
 export type Payee = { name: string; account: string; ifsc: string } | { mobile: string };
@@ -131,7 +149,7 @@ export function requestWithdraw(
       amount: -amount,
       kind: 'withdraw',
       status: 'process',
-      message: `Withdraw to ${method.name}`,
+      message: withdrawTo(method.name),
     });
     ctx.db
       .prepare('INSERT INTO withdraw_requests (ledger_id, method_id, payee) VALUES (?, ?, ?)')
@@ -143,6 +161,40 @@ export function requestWithdraw(
 /** A notice for the operator, kept until the support chat delivers it. */
 export function storeOperatorMessage({ db, now }: Pick<SandboxContext, 'db' | 'now'>, userId: number, message: string): void {
   db.prepare('INSERT INTO operator_messages (user_id, message, created_at) VALUES (?, ?, ?)').run(userId, message, now());
+}
+
+// Skips leading white space; digits with at most one decimal point, an optional sign and exponent.
+const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+/**
+ * An amount as the app reads what the player typed or the operator stored: its longest leading
+ * decimal number ("150.5x" is 150.5), NaN for a text that does not start with one.
+ */
+export function readAmount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const match = typeof value === 'string' ? LEADING_NUMBER.exec(value) : null;
+  return match ? Number(match[1]) : Number.NaN;
+}
+
+// The add-money screen's notice: the player's name, this, and the amount exactly as typed.
+const ADD_MONEY_NOTICE = /(?:^| )want to process add money\. amount ([\s\S]*)$/;
+
+/** The amount an add-money notice asks for, read as the app read it before sending; NaN for any other text. */
+export const noticedAmount = (message: string) => readAmount(ADD_MONEY_NOTICE.exec(message)?.[1]);
+
+/**
+ * The smallest amount of the "add_money" or "withdraw" settings, read as the app reads it: 0 when
+ * it is not set (absent, empty or 0), NaN when it is no number, which every comparison fails.
+ */
+export function settingMinimum(db: Db, section: 'add_money' | 'withdraw'): number {
+  const stored = db.prepare('SELECT value FROM settings WHERE key = ?').pluck().get(section) as string | undefined;
+  let minimum: unknown;
+  try {
+    minimum = stored === undefined ? undefined : (JSON.parse(stored) as { min_amount?: unknown } | null)?.min_amount;
+  } catch {
+    minimum = undefined;
+  }
+  return minimum === undefined || minimum === null || minimum === '' || minimum === 0 ? 0 : readAmount(minimum);
 }
 
 /** The add-money request is arranged in the chat; it waits in the ledger for the operator. */
@@ -171,7 +223,7 @@ export function settleWithdraw(db: Db, ledgerId: number, decision: 'pay' | 'refu
     .prepare('SELECT m.name FROM withdraw_requests w JOIN payment_methods m ON m.id = w.method_id WHERE w.ledger_id = ?')
     .pluck()
     .get(ledgerId) as string | undefined;
-  const to = `Withdraw to ${method ?? 'your account'}`;
+  const to = withdrawTo(method);
   const message = decision === 'pay' ? `${to} paid` : `${to} refused, amount returned${reason ? `: ${reason}` : ''}`;
   return settle(db, ledgerId, 'withdraw', decision === 'pay' ? 'success' : 'rejected', message, null);
 }

@@ -78,6 +78,16 @@ describe("declaring today's result", () => {
     expect(game(NOON_STAR).result).toBeNull();
   });
 
+  it('declares what fell due first, so that the latest result is the one declared by hand', () => {
+    // Nothing has read the games since Sunrise closed at 14:00.
+    declareGameResult(t.ctx, 'asha', { game: NOON_STAR, number: '07' });
+    const latest = t.ctx.db.prepare('SELECT game_id, draw_day FROM results ORDER BY declared_at DESC, id DESC LIMIT 2').all();
+    expect(latest).toEqual([
+      { game_id: NOON_STAR, draw_day: DAY },
+      { game_id: SUNRISE, draw_day: DAY },
+    ]);
+  });
+
   it('"00" is the hundredth Jodi', () => {
     bet([{ type: 'j', number: '00', amount: 1 }]);
     declareGameResult(t.ctx, 'asha', { game: NOON_STAR, number: '00' });

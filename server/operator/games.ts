@@ -109,6 +109,8 @@ export function declareGameResult(ctx: Ctx, operator: string, body: unknown): Re
     throw new Refusal(`${game.name} opens at ${clockText(game.start_minute)} today; its result can be declared once betting has opened.`);
   }
   const { db } = ctx;
+  // What fell due before stands first, so that this result is the latest one declared.
+  declareDue(ctx, { gameId: game.id, day });
   db.transaction(() => {
     if (!declareResult(ctx, game.id, day, number)) {
       const declared = db.prepare('SELECT number FROM results WHERE game_id = ? AND draw_day = ?').pluck().get(game.id, day) as number;

@@ -8,8 +8,8 @@ export const FIRST_ANSWER =
   'Hello! Thank you for writing to Zenvar Support. An agent will answer you here shortly.';
 
 /**
- * The support side as the sandbox plays it: texts written as an agent (the add-money notices) and
- * the scripted answer to a player's first message, so that a lone newcomer sees a reply.
+ * The support side as the sandbox plays it: the scripted answer to a player's first message, so
+ * that a lone newcomer sees a reply.
  */
 export function createScriptedAgent(ctx: SandboxContext, deliver: (message: ServerChatMessage) => void, answerDelayMs = 1000) {
   const timers = new Set<NodeJS.Timeout>();
@@ -34,7 +34,6 @@ export function createScriptedAgent(ctx: SandboxContext, deliver: (message: Serv
   }
 
   return {
-    writeAsAgent,
     /** After a player's message to an agent: when it was their first, the answer follows shortly. */
     answerFirstMessage(player: string, agent: string) {
       if (countSentBy(ctx.db, player, agent) !== 1) return;

@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { CHAT_CONTROL_PATH } from '../api/chatControl';
 import { setAutoAnswer } from '../chat/agent';
+import { conversations } from '../chat/inbox';
 import type { ServerChatMessage } from '../chat/messages';
 import { CHAT_TICKET_LIFETIME_MS, createTicketSchema, issueChatTicket } from '../chat/tickets';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
@@ -176,21 +177,40 @@ describe('chat server', () => {
     expect(stored.content).toBe(minute);
   });
 
-  it('puts a notice from the support side into a player\'s conversation, live and stored', async () => {
+  it("puts a player's notice into their conversation as the player's own message, live to both sides and stored", async () => {
     const me = await player();
-    const live = next<ServerChatMessage>(me, 'receiveMessage');
-    expect(t.sandbox.chat!.postFromSupport(DEMO_PLAYER.mobile, 'Add money request of Rs. 500 received.')).toBe(true);
-    expect(await live).toMatchObject({ sender: SUPPORT_AGENT.mobile, content: 'Add money request of Rs. 500 received.' });
-    expect(t.sandbox.chat!.postFromSupport('9111111111', 'nobody')).toBe(false);
+    const support = await agent();
+    const atAgent = next<ServerChatMessage>(support, 'receiveMessage');
+    const mine = next<ServerChatMessage>(me, 'messageSent');
+    expect(t.sandbox.chat!.postFromPlayer(DEMO_PLAYER.mobile, 'Rs. 50,000 received, please credit')).toBe(true);
+    const fromPlayer = { sender: DEMO_PLAYER.mobile, senderName: DEMO_PLAYER.name, receiver: SUPPORT_AGENT.mobile };
+    expect(await atAgent).toMatchObject({ ...fromPlayer, content: 'Rs. 50,000 received, please credit' });
+    expect(await mine).toMatchObject(fromPlayer);
+    // The support side's list counts it as the player's, waiting to be read.
+    expect(conversations(t.sandbox.db)).toEqual([
+      expect.objectContaining({ mobile: DEMO_PLAYER.mobile, unread: 1, last: expect.objectContaining({ fromPlayer: true }) }),
+    ]);
   });
 
-  it('puts an add-money notice sent to the operator into the player\'s conversation', async () => {
+  it.each([
+    ['an unknown number', '9111111111'],
+    ["the support side's own number", SUPPORT_AGENT.mobile],
+  ])('puts no notice in for %s', (_case, mobile) => {
+    expect(t.sandbox.chat!.postFromPlayer(mobile, 'Rs. 50,000 received')).toBe(false);
+    expect(conversations(t.sandbox.db)).toEqual([]);
+  });
+
+  it('puts an add-money notice sent to the operator into the conversation as the player\'s, with no scripted answer', async () => {
     const me = await player();
-    const live = next<ServerChatMessage>(me, 'receiveMessage');
+    const support = await agent();
+    const atAgent = next<ServerChatMessage>(support, 'receiveMessage');
     const notice = 'Demo Player want to process add money. amount 500';
     const sent = await t.get(`/send/message?api_token=${tokenOf(t, DEMO_PLAYER.mobile)}&message=${encodeURIComponent(notice)}`);
     expect(sent.json).toMatchObject({ error: false });
-    expect(await live).toMatchObject({ sender: SUPPORT_AGENT.mobile, content: notice });
+    expect(await atAgent).toMatchObject({ sender: DEMO_PLAYER.mobile, content: notice });
+    // The app's own chat lists it as the player's; a notice is no first message to answer.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile)).toEqual([expect.objectContaining({ sender: DEMO_PLAYER.mobile, content: notice })]);
   });
 });
 

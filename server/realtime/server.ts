@@ -3,8 +3,8 @@ import type { AddressInfo, Socket as Connection } from 'node:net';
 
 import { Server } from 'socket.io';
 
-import { supportAgent } from '../chat/agent';
 import { unseenFrom } from '../chat/inbox';
+import { storePlayerNotice } from '../chat/messages';
 import type { SandboxContext } from '../context';
 import { createScriptedAgent } from './agent';
 import { authenticate, TICKET_REFUSED } from './caller';
@@ -32,10 +32,11 @@ export interface ChatServerOptions {
 export interface ChatServer {
   url: string;
   /**
-   * Puts a text from the support side into a player's conversation, stored and delivered live
-   * (the add-money notices); false when the player or the support agent is unknown.
+   * Puts a notice the app sent for a player (the add-money notices) into the player's conversation
+   * as the player's own text, stored and delivered live; false when the player or the support
+   * agent is unknown.
    */
-  postFromSupport(playerMobile: string, content: string): boolean;
+  postFromPlayer(playerMobile: string, content: string): boolean;
   /**
    * Marks every message of the player to the support side seen, telling the player's room of each
    * as a "markMessageSeen" would; the number marked.
@@ -90,9 +91,10 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
   const port = await listen(options.port);
   return {
     url: `http://${options.host}:${port}`,
-    postFromSupport(playerMobile, content) {
-      const support = supportAgent(ctx.db);
-      return support !== undefined && agent.writeAsAgent(support.mobile, playerMobile, content);
+    postFromPlayer(playerMobile, content) {
+      const notice = storePlayerNotice(ctx, playerMobile, content);
+      if (notice) rooms.deliver(notice);
+      return notice !== undefined;
     },
     disconnectPlayer: (playerMobile) => rooms.cutWhere((caller) => caller.kind === 'player' && caller.mobile === playerMobile),
     disconnectOperatorSession: (session) => rooms.cutWhere((caller) => caller.kind === 'agent' && caller.session === session),

@@ -21,6 +21,8 @@ CREATE TABLE IF NOT EXISTS chat_messages (
 );
 CREATE INDEX IF NOT EXISTS chat_messages_sender ON chat_messages (sender, timestamp);
 CREATE INDEX IF NOT EXISTS chat_messages_receiver ON chat_messages (receiver, timestamp);
+-- Every new message asks for the latest time; without this each store read the whole table.
+CREATE INDEX IF NOT EXISTS chat_messages_time ON chat_messages (timestamp);
 `;
 
 /**
@@ -138,12 +140,45 @@ export function storeMessageOnce(
   return { message: storeMessage(ctx, message, clientId), fresh: true };
 }
 
-/** Every message to or from `mobile`, oldest first. */
-export function messagesOf(db: Db, mobile: string): ServerChatMessage[] {
-  const rows = db
-    .prepare('SELECT * FROM chat_messages WHERE sender = ? OR receiver = ? ORDER BY timestamp, rowid')
-    .all(mobile, mobile) as MessageRow[];
-  return rows.map(toServerMessage);
+/** How much of a conversation one download carries at most. */
+export interface HistoryBound {
+  messages: number;
+  /** Of content; the newest message comes whatever its size. */
+  bytes: number;
+}
+
+const WHOLE: HistoryBound = { messages: Number.POSITIVE_INFINITY, bytes: Number.POSITIVE_INFINITY };
+
+/** The newest messages to or from `mobile` within the bound, oldest first. */
+export function messagesOf(db: Db, mobile: string, bound: HistoryBound = WHOLE): ServerChatMessage[] {
+  // Places and sizes first, sorted by the indexes alone and measured without reading the
+  // contents: a long history of pictures costs nothing to bound, and only the rows kept are read.
+  const newest = db
+    .prepare(
+      `SELECT at, octet_length(content) AS bytes FROM (
+         SELECT rowid AS at, timestamp AS time FROM chat_messages WHERE sender = @mobile
+         UNION SELECT rowid, timestamp FROM chat_messages WHERE receiver = @mobile
+         ORDER BY time DESC, at DESC LIMIT @limit
+       ) JOIN chat_messages ON chat_messages.rowid = at ORDER BY time DESC, at DESC`,
+    )
+    .all({ mobile, limit: Number.isFinite(bound.messages) ? bound.messages : -1 }) as { at: number; bytes: number }[];
+  const kept: number[] = [];
+  let bytes = 0;
+  for (const row of newest) {
+    bytes += row.bytes;
+    if (kept.length > 0 && bytes > bound.bytes) break;
+    kept.push(row.at);
+  }
+  const read = db.prepare('SELECT * FROM chat_messages WHERE rowid = ?');
+  return kept.reverse().map((at) => toServerMessage(read.get(at) as MessageRow));
+}
+
+/** Bytes of content that `sender` stored from `since` (an ISO time) on. */
+export function bytesStoredSince(db: Db, sender: string, since: number): number {
+  return db
+    .prepare('SELECT COALESCE(SUM(octet_length(content)), 0) FROM chat_messages WHERE sender = ? AND timestamp >= ?')
+    .pluck()
+    .get(sender, new Date(since).toISOString()) as number;
 }
 
 export function findMessage(db: Db, id: string): ServerChatMessage | undefined {

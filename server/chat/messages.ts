@@ -173,10 +173,10 @@ export function messagesOf(db: Db, mobile: string, bound: HistoryBound = WHOLE):
   return kept.reverse().map((at) => toServerMessage(read.get(at) as MessageRow));
 }
 
-/** Bytes of content that `sender` stored from `since` (an ISO time) on. */
-export function bytesStoredSince(db: Db, sender: string, since: number): number {
+/** Bytes of content that `sender` stored after the time `since`. */
+export function bytesStoredAfter(db: Db, sender: string, since: number): number {
   return db
-    .prepare('SELECT COALESCE(SUM(octet_length(content)), 0) FROM chat_messages WHERE sender = ? AND timestamp >= ?')
+    .prepare('SELECT COALESCE(SUM(octet_length(content)), 0) FROM chat_messages WHERE sender = ? AND timestamp > ?')
     .pluck()
     .get(sender, new Date(since).toISOString()) as number;
 }

@@ -1,6 +1,6 @@
 import type { Server, Socket } from 'socket.io';
 
-import { bytesStoredSince, deleteMessage, findMessage, messagesOf, storeMessageOnce, type MessageType } from '../chat/messages';
+import { bytesStoredAfter, deleteMessage, findMessage, messagesOf, storeMessageOnce, type MessageType } from '../chat/messages';
 import type { SandboxContext } from '../context';
 import { ROLE, findUserByMobile } from '../players/users';
 import { recordAudit } from '../staff/audit';
@@ -133,7 +133,7 @@ export function handleSocket(ctx: SandboxContext, io: Server, socket: Socket, ro
       return refuse(socket, 'This message could not be sent: the receiver is unknown.', tempId);
     }
     // Texts count too, though only pictures and voice notes come near the allowance.
-    if (caller.kind === 'player' && bytesStoredSince(ctx.db, sender, ctx.now() - DAY_MS) + content.length > ctx.limits.chatStoredBytesPerDay) {
+    if (caller.kind === 'player' && bytesStoredAfter(ctx.db, sender, ctx.now() - DAY_MS) + content.length > ctx.limits.chatStoredBytesPerDay) {
       return refuse(socket, STORAGE_USED, tempId);
     }
     const from = findUserByMobile(ctx.db, sender);

@@ -29,7 +29,7 @@ export interface SandboxLimits {
   /** Events of any kind one chat caller may send at once, and how fast that allowance refills. */
   chatEventsBurst: number;
   chatEventsPerSecond: number;
-  /** Messages likewise: a burst (what an app sends after a short outage), then a steady rate. */
+  /** Messages likewise: a burst (what an app may hold after an outage), then a steady rate. */
   chatMessagesBurst: number;
   chatMessagesPerSecond: number;
   /** Bytes a chat caller may send in a minute. */
@@ -75,7 +75,7 @@ export const LIMIT_SETTINGS: { [K in keyof SandboxLimits]: [name: string, unit: 
   tokensPerPlayer: ['ZENVAR_TOKENS_PER_PLAYER', COUNT, 10],
   chatEventsBurst: ['ZENVAR_CHAT_EVENTS_BURST', COUNT, 100],
   chatEventsPerSecond: ['ZENVAR_CHAT_EVENTS_PER_SECOND', COUNT, 50],
-  chatMessagesBurst: ['ZENVAR_CHAT_MESSAGES_BURST', COUNT, 20],
+  chatMessagesBurst: ['ZENVAR_CHAT_MESSAGES_BURST', COUNT, 50],
   chatMessagesPerSecond: ['ZENVAR_CHAT_MESSAGES_PER_SECOND', COUNT, 5],
   chatBytesPerMinute: ['ZENVAR_CHAT_MB_PER_MINUTE', MB, 32],
   chatRefusalsBeforeCut: ['ZENVAR_CHAT_REFUSALS_BEFORE_CUT', COUNT, 30],

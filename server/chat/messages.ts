@@ -133,11 +133,15 @@ export function storeMessageOnce(
   clientId: string | undefined,
 ): { message: ServerChatMessage; fresh: boolean } {
   if (clientId === undefined) return { message: storeMessage(ctx, message), fresh: true };
-  const row = ctx.db
-    .prepare('SELECT * FROM chat_messages WHERE sender = ? AND client_id = ?')
-    .get(message.sender, clientId) as MessageRow | undefined;
-  if (row) return { message: toServerMessage(row), fresh: false };
+  const stored = findSentAs(ctx.db, message.sender, clientId);
+  if (stored) return { message: stored, fresh: false };
   return { message: storeMessage(ctx, message, clientId), fresh: true };
+}
+
+/** The message `sender` sent with their own identity `clientId` for it, if one is stored. */
+export function findSentAs(db: Db, sender: string, clientId: string): ServerChatMessage | undefined {
+  const row = db.prepare('SELECT * FROM chat_messages WHERE sender = ? AND client_id = ?').get(sender, clientId) as MessageRow | undefined;
+  return row && toServerMessage(row);
 }
 
 /** How much of a conversation one download carries at most. */

@@ -134,6 +134,15 @@ describe("a player's storage allowance", () => {
     expect(outcome(await picture('5'))).toBe('sent');
   });
 
+  it('answers a resend of a stored picture with it, though the allowance is used up', async () => {
+    await start({ chatStoredBytesPerDay: 5000 });
+    const me = await player();
+    const picture = { type: 'image', mimeType: 'image/jpeg', content: 'A'.repeat(4000) };
+    const first = await send(me, 'p1', picture);
+    expect(outcome(await send(me, 'p2', picture))).toBe(STORAGE_USED);
+    expect(await send(me, 'p1', picture)).toEqual(first);
+  });
+
   it("is the player's: the support side's pictures to them count for nothing", async () => {
     await start({ chatStoredBytesPerDay: 5000 });
     const support = await agent();

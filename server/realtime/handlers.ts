@@ -1,6 +1,14 @@
 import type { Server, Socket } from 'socket.io';
 
-import { bytesStoredAfter, deleteMessage, findMessage, messagesOf, storeMessageOnce, type MessageType } from '../chat/messages';
+import {
+  bytesStoredAfter,
+  deleteMessage,
+  findMessage,
+  findSentAs,
+  messagesOf,
+  storeMessageOnce,
+  type MessageType,
+} from '../chat/messages';
 import type { SandboxContext } from '../context';
 import { ROLE, findUserByMobile } from '../players/users';
 import { recordAudit } from '../staff/audit';
@@ -132,10 +140,11 @@ export function handleSocket(ctx: SandboxContext, io: Server, socket: Socket, ro
     if (!to || (caller.kind === 'player' && to.fk_role_id !== ROLE.agent)) {
       return refuse(socket, 'This message could not be sent: the receiver is unknown.', tempId);
     }
-    // Texts count too, though only pictures and voice notes come near the allowance.
-    if (caller.kind === 'player' && bytesStoredAfter(ctx.db, sender, ctx.now() - DAY_MS) + content.length > ctx.limits.chatStoredBytesPerDay) {
-      return refuse(socket, STORAGE_USED, tempId);
-    }
+    // Texts count too, though only pictures and voice notes come near the allowance. A resend
+    // of what is stored already adds nothing.
+    const resent = () => tempId !== undefined && findSentAs(ctx.db, sender, tempId) !== undefined;
+    const overAllowance = () => bytesStoredAfter(ctx.db, sender, ctx.now() - DAY_MS) + content.length > ctx.limits.chatStoredBytesPerDay;
+    if (caller.kind === 'player' && !resent() && overAllowance()) return refuse(socket, STORAGE_USED, tempId);
     const from = findUserByMobile(ctx.db, sender);
     const { message, fresh } = ctx.db.transaction(() => {
       const stored = storeMessageOnce(

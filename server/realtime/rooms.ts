@@ -11,8 +11,8 @@ const SESSION_CHECK_MS = 30_000;
 
 /**
  * The rooms, one per mobile number: who may act in which (a player in their own number's, the
- * agent in any agent's), and what reaches each. Sockets whose standing ended (a block, an
- * operator session over) are cut here.
+ * agent in any agent's), and what reaches each. Sockets whose standing ended (a block, the
+ * player's or the operator's session over) are cut here; `onCheck` runs at each look round.
  */
 export function createRooms(ctx: SandboxContext, io: Server, sessionCheckMs = SESSION_CHECK_MS, onCheck: () => void = () => {}) {
   const isAgentMobile = (mobile: string) => findUserByMobile(ctx.db, mobile)?.fk_role_id === ROLE.agent;

@@ -21,9 +21,15 @@ export interface SandboxContext {
   /** The live draw's round length and payout; the defaults when left out. */
   draw?: DrawSettings;
   /**
-   * The chat server, once started: endpoints put players' notices into their conversations
-   * through it, the console marks a conversation seen and cuts the sockets of a blocked player or
-   * an ended session, and the test control drops and restores it.
+   * Told of the players whose sessions (API tokens) just ended, by a password change, a reset, a
+   * newer login that pushed them out, idling or pruning, so that what was opened with a session
+   * ends with it: the chat server cuts those sockets. A listener never throws.
+   */
+  sessionsEnded?: Set<(userIds: readonly number[]) => void>;
+  /**
+   * The chat server, once started: endpoints write notices into a conversation through it, the
+   * console marks a conversation seen and cuts the sockets of a blocked player or an ended
+   * session, and the test control drops and restores it.
    */
   chat?: {
     url: string;

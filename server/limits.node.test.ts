@@ -9,8 +9,9 @@ describe('limits from the environment', () => {
         ZENVAR_PASSWORD_LOCK_SECONDS: '1.5',
         ZENVAR_OTP_SEND_WINDOW_MINUTES: ' 3 ',
         ZENVAR_MAX_CONNECTIONS: '12',
+        ZENVAR_CHAT_STORED_MB_PER_DAY: '0.5',
       }),
-    ).toEqual({ tokenIdleMs: 2 * 86_400_000, passwordLockMs: 1500, otpSendWindowMs: 180_000, maxConnections: 12 });
+    ).toEqual({ tokenIdleMs: 2 * 86_400_000, passwordLockMs: 1500, otpSendWindowMs: 180_000, maxConnections: 12, chatStoredBytesPerDay: 524_288 });
   });
 
   it('leave unset and empty settings to the defaults', () => {

@@ -26,12 +26,28 @@ export interface SandboxLimits {
   passwordFailureWindowMs: number;
   tokenIdleMs: number;
   tokensPerPlayer: number;
+  /** Events of any kind one chat caller may send at once, and how fast that allowance refills. */
+  chatEventsBurst: number;
+  chatEventsPerSecond: number;
+  /** Messages likewise: a burst (what an app may hold after an outage), then a steady rate. */
+  chatMessagesBurst: number;
+  chatMessagesPerSecond: number;
+  /** Bytes a chat caller may send in a minute. */
+  chatBytesPerMinute: number;
+  /** Events refused in a row before the socket is cut. */
+  chatRefusalsBeforeCut: number;
+  /** What a player may store in the chat (pictures and voice notes, mostly) in any 24 hours. */
+  chatStoredBytesPerDay: number;
+  /** The most that one "getAllChats" answer carries: the newest messages, up to this many and this size. */
+  chatHistoryMessages: number;
+  chatHistoryBytes: number;
 }
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
 const COUNT = 0;
+const MB = 1024 * 1024;
 
 /** The environment variable of each limit, the unit it is written in (COUNT: a whole number) and its default. */
 export const LIMIT_SETTINGS: { [K in keyof SandboxLimits]: [name: string, unit: number, fallback: number] } = {
@@ -57,6 +73,15 @@ export const LIMIT_SETTINGS: { [K in keyof SandboxLimits]: [name: string, unit: 
   passwordFailureWindowMs: ['ZENVAR_PASSWORD_FAILURE_WINDOW_MINUTES', MINUTE, 15],
   tokenIdleMs: ['ZENVAR_TOKEN_IDLE_DAYS', DAY, 30],
   tokensPerPlayer: ['ZENVAR_TOKENS_PER_PLAYER', COUNT, 10],
+  chatEventsBurst: ['ZENVAR_CHAT_EVENTS_BURST', COUNT, 100],
+  chatEventsPerSecond: ['ZENVAR_CHAT_EVENTS_PER_SECOND', COUNT, 50],
+  chatMessagesBurst: ['ZENVAR_CHAT_MESSAGES_BURST', COUNT, 50],
+  chatMessagesPerSecond: ['ZENVAR_CHAT_MESSAGES_PER_SECOND', COUNT, 5],
+  chatBytesPerMinute: ['ZENVAR_CHAT_MB_PER_MINUTE', MB, 32],
+  chatRefusalsBeforeCut: ['ZENVAR_CHAT_REFUSALS_BEFORE_CUT', COUNT, 30],
+  chatStoredBytesPerDay: ['ZENVAR_CHAT_STORED_MB_PER_DAY', MB, 48],
+  chatHistoryMessages: ['ZENVAR_CHAT_HISTORY_MESSAGES', COUNT, 500],
+  chatHistoryBytes: ['ZENVAR_CHAT_HISTORY_MB', MB, 12],
 };
 
 const entries = Object.entries(LIMIT_SETTINGS) as [keyof SandboxLimits, [string, number, number]][];

@@ -79,7 +79,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const log: LogLine = options.quiet ? () => {} : (options.log ?? ((line) => console.log(`[sandbox] ${line}`)));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const draw = options.draw ?? drawSettingsFromEnv({});
-  const ctx: SandboxContext = { db, now, log, limits, fixedOtp: options.otp || undefined, games: options.games, draw };
+  const ctx: SandboxContext = {
+    db,
+    now,
+    log,
+    limits,
+    fixedOtp: options.otp || undefined,
+    games: options.games,
+    draw,
+    sessionsEnded: new Set(),
+  };
   if (seedIfEmpty(db, now, ctx.games)) log(`seeded the demo player ${DEMO_PLAYER.mobile}`);
   pruneStale(ctx);
 

@@ -22,10 +22,25 @@ CREATE TABLE IF NOT EXISTS chat_messages (
 );
 CREATE INDEX IF NOT EXISTS chat_messages_sender ON chat_messages (sender, timestamp);
 CREATE INDEX IF NOT EXISTS chat_messages_receiver ON chat_messages (receiver, timestamp);
+-- Every new message asks for the latest time; without this each store read the whole table.
+CREATE INDEX IF NOT EXISTS chat_messages_time ON chat_messages (timestamp);
 `;
+
+/**
+ * The identity the app gave a message of the player's (its `tempId`), kept so that a resend is
+ * answered with the message already stored. Added to databases made before it, as a nullable
+ * column: their rows have none.
+ */
+function addClientIdColumn(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('chat_messages')").pluck().all();
+  if (!columns.includes('client_id')) db.exec('ALTER TABLE chat_messages ADD COLUMN client_id TEXT');
+  // A unique index holds any number of nulls: only messages sent with an identity are held to it.
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS chat_messages_client ON chat_messages (sender, client_id)');
+}
 
 export function createChatSchema(db: Db): void {
   db.exec(SCHEMA);
+  addClientIdColumn(db);
   createAgentSchema(db);
   createTicketSchema(db);
 }
@@ -57,6 +72,7 @@ export interface MessageRow {
   mime_type: string | null;
   seen: number;
   timestamp: string;
+  client_id?: string | null;
 }
 
 export const toServerMessage = (row: MessageRow): ServerChatMessage => ({
@@ -85,7 +101,7 @@ function nextTimestamp(db: Db, now: number): string {
   return new Date(Math.max(now, after)).toISOString();
 }
 
-export function storeMessage({ db, now }: SandboxContext, message: NewChatMessage): ServerChatMessage {
+export function storeMessage({ db, now }: SandboxContext, message: NewChatMessage, clientId: string | null = null): ServerChatMessage {
   const row: MessageRow = {
     // The shape of the identities the app has always been handed: 24 hex digits.
     id: randomBytes(12).toString('hex'),
@@ -98,10 +114,11 @@ export function storeMessage({ db, now }: SandboxContext, message: NewChatMessag
     mime_type: message.mimeType,
     seen: 0,
     timestamp: nextTimestamp(db, now()),
+    client_id: clientId,
   };
   db.prepare(
-    `INSERT INTO chat_messages (id, sender, receiver, sender_name, receiver_name, content, type, mime_type, seen, timestamp)
-     VALUES (@id, @sender, @receiver, @sender_name, @receiver_name, @content, @type, @mime_type, @seen, @timestamp)`,
+    `INSERT INTO chat_messages (id, sender, receiver, sender_name, receiver_name, content, type, mime_type, seen, timestamp, client_id)
+     VALUES (@id, @sender, @receiver, @sender_name, @receiver_name, @content, @type, @mime_type, @seen, @timestamp, @client_id)`,
   ).run(row);
   return toServerMessage(row);
 }
@@ -127,12 +144,67 @@ export function storePlayerNotice(ctx: SandboxContext, playerMobile: string, con
   });
 }
 
-/** Every message to or from `mobile`, oldest first. */
-export function messagesOf(db: Db, mobile: string): ServerChatMessage[] {
-  const rows = db
-    .prepare('SELECT * FROM chat_messages WHERE sender = ? OR receiver = ? ORDER BY timestamp, rowid')
-    .all(mobile, mobile) as MessageRow[];
-  return rows.map(toServerMessage);
+/**
+ * Stores a message sent with the sender's own identity for it, once: a second send of the same
+ * identity by the same sender (the app sends again what it has no confirmation of) finds the
+ * message stored the first time, and `fresh` is false.
+ */
+export function storeMessageOnce(
+  ctx: SandboxContext,
+  message: NewChatMessage,
+  clientId: string | undefined,
+): { message: ServerChatMessage; fresh: boolean } {
+  if (clientId === undefined) return { message: storeMessage(ctx, message), fresh: true };
+  const stored = findSentAs(ctx.db, message.sender, clientId);
+  if (stored) return { message: stored, fresh: false };
+  return { message: storeMessage(ctx, message, clientId), fresh: true };
+}
+
+/** The message `sender` sent with their own identity `clientId` for it, if one is stored. */
+export function findSentAs(db: Db, sender: string, clientId: string): ServerChatMessage | undefined {
+  const row = db.prepare('SELECT * FROM chat_messages WHERE sender = ? AND client_id = ?').get(sender, clientId) as MessageRow | undefined;
+  return row && toServerMessage(row);
+}
+
+/** How much of a conversation one download carries at most. */
+export interface HistoryBound {
+  messages: number;
+  /** Of content; the newest message comes whatever its size. */
+  bytes: number;
+}
+
+const WHOLE: HistoryBound = { messages: Number.POSITIVE_INFINITY, bytes: Number.POSITIVE_INFINITY };
+
+/** The newest messages to or from `mobile` within the bound, oldest first. */
+export function messagesOf(db: Db, mobile: string, bound: HistoryBound = WHOLE): ServerChatMessage[] {
+  // Places and sizes first, sorted by the indexes alone and measured without reading the
+  // contents: a long history of pictures costs nothing to bound, and only the rows kept are read.
+  const newest = db
+    .prepare(
+      `SELECT at, octet_length(content) AS bytes FROM (
+         SELECT rowid AS at, timestamp AS time FROM chat_messages WHERE sender = @mobile
+         UNION SELECT rowid, timestamp FROM chat_messages WHERE receiver = @mobile
+         ORDER BY time DESC, at DESC LIMIT @limit
+       ) JOIN chat_messages ON chat_messages.rowid = at ORDER BY time DESC, at DESC`,
+    )
+    .all({ mobile, limit: Number.isFinite(bound.messages) ? bound.messages : -1 }) as { at: number; bytes: number }[];
+  const kept: number[] = [];
+  let bytes = 0;
+  for (const row of newest) {
+    bytes += row.bytes;
+    if (kept.length > 0 && bytes > bound.bytes) break;
+    kept.push(row.at);
+  }
+  const read = db.prepare('SELECT * FROM chat_messages WHERE rowid = ?');
+  return kept.reverse().map((at) => toServerMessage(read.get(at) as MessageRow));
+}
+
+/** Bytes of content that `sender` stored after the time `since`. */
+export function bytesStoredAfter(db: Db, sender: string, since: number): number {
+  return db
+    .prepare('SELECT COALESCE(SUM(octet_length(content)), 0) FROM chat_messages WHERE sender = ? AND timestamp > ?')
+    .pluck()
+    .get(sender, new Date(since).toISOString()) as number;
 }
 
 export function findMessage(db: Db, id: string): ServerChatMessage | undefined {

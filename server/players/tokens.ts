@@ -30,11 +30,25 @@ export function createTokenTables(db: Db): void {
 const newToken = () => randomBytes(32).toString('hex');
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** A session's name on the server (its token's hash): what a chat socket opened with the token is tied to. */
+export const sessionIdOf = tokenHash;
+
+function announceEnded({ sessionsEnded }: SandboxContext, userIds: readonly number[]) {
+  if (userIds.length > 0) sessionsEnded?.forEach((listener) => listener([...new Set(userIds)]));
+}
+
+/** Whether the session of this id is still on, without counting the question as a use of it. */
+export function isSessionLive({ db, now, limits }: SandboxContext, id: string): boolean {
+  const lastUse = db.prepare('SELECT last_used_at FROM api_tokens WHERE token_hash = ?').pluck().get(id) as number | undefined;
+  return lastUse !== undefined && now() - lastUse < limits.tokenIdleMs;
+}
+
 /**
  * A new session token for the user; only its hash is kept. The player's sessions beyond the
  * newest few (by last use) end, so logins do not pile up live tokens.
  */
-export function issueToken({ db, now, limits }: SandboxContext, userId: number): string {
+export function issueToken(ctx: SandboxContext, userId: number): string {
+  const { db, now, limits } = ctx;
   const token = newToken();
   const at = now();
   db.transaction(() => {
@@ -44,16 +58,20 @@ export function issueToken({ db, now, limits }: SandboxContext, userId: number):
       at,
       at,
     );
-    db.prepare(
-      `DELETE FROM api_tokens WHERE user_id = ? AND id NOT IN
-         (SELECT id FROM api_tokens WHERE user_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?)`,
-    ).run(userId, userId, limits.tokensPerPlayer);
+    const pushedOut = db
+      .prepare(
+        `DELETE FROM api_tokens WHERE user_id = ? AND id NOT IN
+           (SELECT id FROM api_tokens WHERE user_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?)`,
+      )
+      .run(userId, userId, limits.tokensPerPlayer).changes;
+    if (pushedOut > 0) announceEnded(ctx, [userId]);
   })();
   return token;
 }
 
 /** The user that a session token belongs to, or undefined for an empty, unknown, idle or revoked one. */
-export function userIdForToken({ db, now, limits }: SandboxContext, token: string): number | undefined {
+export function userIdForToken(ctx: SandboxContext, token: string): number | undefined {
+  const { db, now, limits } = ctx;
   if (!token) return undefined;
   const hash = tokenHash(token);
   const row = db.prepare('SELECT user_id, last_used_at FROM api_tokens WHERE token_hash = ?').get(hash) as
@@ -63,6 +81,7 @@ export function userIdForToken({ db, now, limits }: SandboxContext, token: strin
   const at = now();
   if (at - row.last_used_at >= limits.tokenIdleMs) {
     db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(hash);
+    announceEnded(ctx, [row.user_id]);
     return undefined;
   }
   db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?').run(at, hash);
@@ -70,8 +89,9 @@ export function userIdForToken({ db, now, limits }: SandboxContext, token: strin
 }
 
 /** After a password change only the session that made it stays signed in. */
-export function revokeOtherTokens({ db }: SandboxContext, userId: number, keep: string): void {
-  db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(keep));
+export function revokeOtherTokens(ctx: SandboxContext, userId: number, keep: string): void {
+  const ended = ctx.db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(keep)).changes;
+  if (ended > 0) announceEnded(ctx, [userId]);
 }
 
 /**
@@ -117,8 +137,10 @@ export function openSessionWith(ctx: SandboxContext, userId: number, token: stri
 }
 
 /** Drops sessions idle too long and reset tokens past their time. */
-export function pruneTokens({ db, now, limits }: SandboxContext): void {
+export function pruneTokens(ctx: SandboxContext): void {
+  const { db, now, limits } = ctx;
   const at = now();
-  db.prepare('DELETE FROM api_tokens WHERE last_used_at <= ?').run(at - limits.tokenIdleMs);
+  const ended = db.prepare('DELETE FROM api_tokens WHERE last_used_at <= ? RETURNING user_id').pluck().all(at - limits.tokenIdleMs) as number[];
+  announceEnded(ctx, ended);
   db.prepare('DELETE FROM reset_tokens WHERE expires_at <= ?').run(at);
 }

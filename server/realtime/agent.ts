@@ -2,6 +2,7 @@ import { autoAnswerOn } from '../chat/agent';
 import { countSentBy, storeMessage, type ServerChatMessage } from '../chat/messages';
 import type { SandboxContext } from '../context';
 import { ROLE, findUserByMobile } from '../players/users';
+import { describeError } from './faults';
 
 /** What the sandbox's agent answers to a player's first message. */
 export const FIRST_ANSWER =
@@ -39,8 +40,12 @@ export function createScriptedAgent(ctx: SandboxContext, deliver: (message: Serv
       if (countSentBy(ctx.db, player, agent) !== 1) return;
       const timer = setTimeout(() => {
         timers.delete(timer);
-        // Read when the answer is due: an operator who switches it off meanwhile holds it back.
-        if (autoAnswerOn(ctx.db)) writeAsAgent(agent, player, FIRST_ANSWER);
+        try {
+          // Read when the answer is due: an operator who switches it off meanwhile holds it back.
+          if (autoAnswerOn(ctx.db)) writeAsAgent(agent, player, FIRST_ANSWER);
+        } catch (error) {
+          ctx.log(`chat: the first answer to ${player} failed: ${describeError(error)}`);
+        }
       }, answerDelayMs);
       timers.add(timer);
     },

@@ -3,7 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { claimChatTicket } from '../chat/tickets';
 import type { SandboxContext } from '../context';
 import { isBlocked } from '../players/blocks';
-import { userIdForToken } from '../players/tokens';
+import { isSessionLive, sessionIdOf, userIdForToken } from '../players/tokens';
 import { findUserById } from '../players/users';
 import { isOperatorSessionLive } from '../staff/sessions';
 
@@ -12,7 +12,8 @@ export const TICKET_REFUSED = 'This chat ticket is not valid any more. Please re
 
 /** Whom a socket acts for, settled at its handshake. */
 export type Caller =
-  | { kind: 'player'; userId: number; mobile: string; name: string }
+  // A player's socket is tied to the session it opened with, and ends with it.
+  | { kind: 'player'; userId: number; mobile: string; name: string; session: string }
   // A console's socket names the operator and their session; a scripted client's neither.
   | { kind: 'agent'; operator?: string; session?: string }
   | { kind: 'guest' };
@@ -43,13 +44,18 @@ export function authenticate(ctx: SandboxContext, auth: Record<string, unknown>,
   if (isText(auth.token)) {
     const userId = userIdForToken(ctx, auth.token);
     const user = userId === undefined ? undefined : findUserById(ctx.db, userId);
-    if (user && !isBlocked(ctx.db, user.id)) return { kind: 'player', userId: user.id, mobile: user.mobile, name: user.name };
+    if (user && !isBlocked(ctx.db, user.id)) {
+      return { kind: 'player', userId: user.id, mobile: user.mobile, name: user.name, session: sessionIdOf(auth.token) };
+    }
   }
   return GUEST;
 }
 
-/** Whether what made the socket a player or the agent still holds: no block since, the operator's session still on. */
+/**
+ * Whether what made the socket a player or the agent still holds: the player's session still on
+ * and no block since, the operator's session still on.
+ */
 export function stillHolds(ctx: SandboxContext, caller: Caller): boolean {
-  if (caller.kind === 'player') return !isBlocked(ctx.db, caller.userId);
+  if (caller.kind === 'player') return isSessionLive(ctx, caller.session) && !isBlocked(ctx.db, caller.userId);
   return caller.kind !== 'agent' || caller.session === undefined || isOperatorSessionLive(ctx, caller.session);
 }

@@ -4,16 +4,17 @@ import { markSeen, type ServerChatMessage } from '../chat/messages';
 import type { SandboxContext } from '../context';
 import { ROLE, findUserByMobile } from '../players/users';
 import { type Caller, GUEST, stillHolds } from './caller';
+import { describeError } from './faults';
 
 /** Long enough to cost nothing, short enough that an expired console stops hearing players soon after. */
 const SESSION_CHECK_MS = 30_000;
 
 /**
  * The rooms, one per mobile number: who may act in which (a player in their own number's, the
- * agent in any agent's), and what reaches each. Sockets whose standing ended (a block, an
- * operator session over) are cut here.
+ * agent in any agent's), and what reaches each. Sockets whose standing ended (a block, the
+ * player's or the operator's session over) are cut here; `onCheck` runs at each look round.
  */
-export function createRooms(ctx: SandboxContext, io: Server, sessionCheckMs = SESSION_CHECK_MS) {
+export function createRooms(ctx: SandboxContext, io: Server, sessionCheckMs = SESSION_CHECK_MS, onCheck: () => void = () => {}) {
   const isAgentMobile = (mobile: string) => findUserByMobile(ctx.db, mobile)?.fk_role_id === ROLE.agent;
 
   /**
@@ -38,11 +39,22 @@ export function createRooms(ctx: SandboxContext, io: Server, sessionCheckMs = SE
   }
 
   // A session also ends by running out, which nobody announces.
-  const sessionCheck = setInterval(() => io.of('/').sockets.forEach(callerOf), sessionCheckMs);
+  const sessionCheck = setInterval(() => {
+    try {
+      io.of('/').sockets.forEach(callerOf);
+      onCheck();
+    } catch (error) {
+      ctx.log(`chat: the session check failed: ${describeError(error)}`);
+    }
+  }, sessionCheckMs);
   sessionCheck.unref();
 
   return {
     callerOf,
+    /** Looks again at the standing of the sockets whose caller matches, cutting those whose standing ended. */
+    recheckWhere(matches: (caller: Caller) => boolean) {
+      io.of('/').sockets.forEach((socket) => matches(socket.data.caller as Caller) && callerOf(socket));
+    },
     /** Whether this socket may act for `mobile`: a player for their own number, the agent for an agent's. */
     mayActFor(socket: Socket, mobile: string): boolean {
       const caller = callerOf(socket);

@@ -150,7 +150,9 @@ describe('chat server', () => {
   it.each([
     ['an unknown type', playerText('x', { type: 'video' }), 'unknown kind'],
     ['no content', playerText('   '), 'empty'],
-    ['a payload that is not an object', 'hello', 'log in'],
+    ['a payload that is a text', 'hello', 'malformed'],
+    ['a payload that is null', null, 'malformed'],
+    ['a payload that is a list', [playerText('x')], 'malformed'],
     ['a receiver who is not support', playerText('x', { receiver: '9111111111' }), 'receiver'],
     ['a file over the limit', playerText('x'.repeat(MAX_CONTENT_CHARS + 1), { type: 'audio', tempId: '5' }), 'too large'],
   ])('refuses a message with %s by an event, storing nothing', async (_, payload, says) => {

@@ -7,13 +7,23 @@ import { unseenFrom } from '../chat/inbox';
 import { storePlayerNotice } from '../chat/messages';
 import type { SandboxContext } from '../context';
 import { createScriptedAgent } from './agent';
-import { authenticate, TICKET_REFUSED } from './caller';
+import { authenticate, type Caller, TICKET_REFUSED } from './caller';
+import { createFairUse } from './fairUse';
+import { describeError } from './faults';
 import { handleSocket, MAX_CONTENT_CHARS } from './handlers';
 import { createRooms } from './rooms';
 
 export const DEFAULT_CHAT_PORT = 8081;
 
-const MAX_HTTP_BUFFER = MAX_CONTENT_CHARS + 256 * 1024;
+/**
+ * Twice the largest file: a message well over the limit still arrives whole and is refused with
+ * an event the app shows; only one past this ends the connection, as the transport must stop
+ * reading somewhere.
+ */
+const MAX_HTTP_BUFFER = 2 * MAX_CONTENT_CHARS;
+
+/** What a handshake is told when the server could not look at it. */
+const HANDSHAKE_FAILED = 'The chat is not available right now. Please try again.';
 
 export interface ChatServerOptions {
   port: number;
@@ -59,11 +69,20 @@ export interface ChatServer {
 export async function startChatServer(ctx: SandboxContext, options: ChatServerOptions): Promise<ChatServer> {
   const http = createServer();
   const io = new Server(http, { cors: { origin: '*' }, maxHttpBufferSize: MAX_HTTP_BUFFER });
-  const rooms = createRooms(ctx, io, options.sessionCheckMs);
+  const fairUse = createFairUse(ctx);
+  const rooms = createRooms(ctx, io, options.sessionCheckMs, fairUse.sweep);
   const agent = createScriptedAgent(ctx, (message) => rooms.deliver(message), options.answerDelayMs);
 
   io.use((socket, next) => {
-    const caller = authenticate(ctx, (socket.handshake.auth ?? {}) as Record<string, unknown>, options.agentKey);
+    let caller: Caller | undefined;
+    try {
+      const auth = socket.handshake.auth;
+      caller = authenticate(ctx, (typeof auth === 'object' && auth !== null ? auth : {}) as Record<string, unknown>, options.agentKey);
+    } catch (error) {
+      ctx.log(`chat: a handshake failed: ${describeError(error)}`);
+      next(new Error(HANDSHAKE_FAILED));
+      return;
+    }
     if (caller === undefined) {
       next(new Error(TICKET_REFUSED));
       return;
@@ -73,7 +92,24 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
     socket.data.caller = caller;
     next();
   });
-  io.on('connection', (socket) => handleSocket(ctx, io, socket, rooms, agent));
+  io.on('connection', (socket) => {
+    try {
+      handleSocket(ctx, io, socket, rooms, agent, fairUse);
+    } catch (error) {
+      ctx.log(`chat: a new connection failed: ${describeError(error)}`);
+      socket.conn.close();
+    }
+  });
+
+  // A player's sockets end with the session they were opened with.
+  const sessionsEnded = (userIds: readonly number[]) => {
+    try {
+      rooms.recheckWhere((caller) => caller.kind === 'player' && userIds.includes(caller.userId));
+    } catch (error) {
+      ctx.log(`chat: looking at the sockets of ended sessions failed: ${describeError(error)}`);
+    }
+  };
+  ctx.sessionsEnded?.add(sessionsEnded);
 
   const connections = new Set<Connection>();
   http.on('connection', (connection) => {
@@ -115,6 +151,7 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
     },
     close: () =>
       new Promise<void>((resolve) => {
+        ctx.sessionsEnded?.delete(sessionsEnded);
         agent.stop();
         rooms.stop();
         io.close(() => resolve());

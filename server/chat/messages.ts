@@ -23,8 +23,21 @@ CREATE INDEX IF NOT EXISTS chat_messages_sender ON chat_messages (sender, timest
 CREATE INDEX IF NOT EXISTS chat_messages_receiver ON chat_messages (receiver, timestamp);
 `;
 
+/**
+ * The identity the app gave a message of the player's (its `tempId`), kept so that a resend is
+ * answered with the message already stored. Added to databases made before it, as a nullable
+ * column: their rows have none.
+ */
+function addClientIdColumn(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(chat_messages)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'client_id')) db.exec('ALTER TABLE chat_messages ADD COLUMN client_id TEXT');
+  // A unique index holds any number of nulls: only messages sent with an identity are held to it.
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS chat_messages_client ON chat_messages (sender, client_id)');
+}
+
 export function createChatSchema(db: Db): void {
   db.exec(SCHEMA);
+  addClientIdColumn(db);
   createAgentSchema(db);
   createTicketSchema(db);
 }
@@ -56,6 +69,7 @@ export interface MessageRow {
   mime_type: string | null;
   seen: number;
   timestamp: string;
+  client_id?: string | null;
 }
 
 export const toServerMessage = (row: MessageRow): ServerChatMessage => ({
@@ -84,7 +98,7 @@ function nextTimestamp(db: Db, now: number): string {
   return new Date(Math.max(now, after)).toISOString();
 }
 
-export function storeMessage({ db, now }: SandboxContext, message: NewChatMessage): ServerChatMessage {
+export function storeMessage({ db, now }: SandboxContext, message: NewChatMessage, clientId: string | null = null): ServerChatMessage {
   const row: MessageRow = {
     // The shape of the identities the app has always been handed: 24 hex digits.
     id: randomBytes(12).toString('hex'),
@@ -97,12 +111,31 @@ export function storeMessage({ db, now }: SandboxContext, message: NewChatMessag
     mime_type: message.mimeType,
     seen: 0,
     timestamp: nextTimestamp(db, now()),
+    client_id: clientId,
   };
   db.prepare(
-    `INSERT INTO chat_messages (id, sender, receiver, sender_name, receiver_name, content, type, mime_type, seen, timestamp)
-     VALUES (@id, @sender, @receiver, @sender_name, @receiver_name, @content, @type, @mime_type, @seen, @timestamp)`,
+    `INSERT INTO chat_messages (id, sender, receiver, sender_name, receiver_name, content, type, mime_type, seen, timestamp, client_id)
+     VALUES (@id, @sender, @receiver, @sender_name, @receiver_name, @content, @type, @mime_type, @seen, @timestamp, @client_id)`,
   ).run(row);
   return toServerMessage(row);
+}
+
+/**
+ * Stores a message sent with the sender's own identity for it, once: a second send of the same
+ * identity by the same sender (the app sends again what it has no confirmation of) finds the
+ * message stored the first time, and `fresh` is false.
+ */
+export function storeMessageOnce(
+  ctx: SandboxContext,
+  message: NewChatMessage,
+  clientId: string | undefined,
+): { message: ServerChatMessage; fresh: boolean } {
+  if (clientId === undefined) return { message: storeMessage(ctx, message), fresh: true };
+  const row = ctx.db
+    .prepare('SELECT * FROM chat_messages WHERE sender = ? AND client_id = ?')
+    .get(message.sender, clientId) as MessageRow | undefined;
+  if (row) return { message: toServerMessage(row), fresh: false };
+  return { message: storeMessage(ctx, message, clientId), fresh: true };
 }
 
 /** Every message to or from `mobile`, oldest first. */

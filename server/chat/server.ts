@@ -21,6 +21,7 @@ import {
   markSeen,
   messagesOf,
   storeMessage,
+  storeMessageOnce,
   type MessageType,
   type ServerChatMessage,
 } from './messages';
@@ -277,23 +278,30 @@ export async function startChatServer(ctx: SandboxContext, options: ChatServerOp
         return refuse(socket, 'This message could not be sent: the receiver is unknown.', p.tempId);
       }
       const from = findUserByMobile(ctx.db, sender);
-      const message = ctx.db.transaction(() => {
-        const stored = storeMessage(ctx, {
-          sender,
-          receiver,
-          senderName: from?.name ?? (isText(p.senderName) ? p.senderName : sender),
-          receiverName: to.name,
-          content: p.content as string,
-          type,
-          mimeType: MIME_TYPES[type],
-        });
+      const tempId = isText(p.tempId) && p.tempId !== '' ? p.tempId : undefined;
+      const { message, fresh } = ctx.db.transaction(() => {
+        const stored = storeMessageOnce(
+          ctx,
+          {
+            sender,
+            receiver,
+            senderName: from?.name ?? (isText(p.senderName) ? p.senderName : sender),
+            receiverName: to.name,
+            content: p.content as string,
+            type,
+            mimeType: MIME_TYPES[type],
+          },
+          tempId,
+        );
         // Every agent writes as the same support account: the audit keeps which operator it was.
-        if (caller.kind === 'agent' && caller.operator !== undefined) {
+        if (stored.fresh && caller.kind === 'agent' && caller.operator !== undefined) {
           recordAudit(ctx.db, { at: ctx.now(), operator: caller.operator, action: 'chat.reply', detail: `${type} to ${receiver}` });
         }
         return stored;
       })();
-      deliver(message, isText(p.tempId) ? p.tempId : undefined);
+      // A resend of what is stored already: the sender learns it arrived, the receiver has it.
+      if (!fresh) return void socket.emit('messageSent', { ...message, tempId });
+      deliver(message, tempId);
       if (caller.kind === 'player') answerFirstMessage(sender, receiver);
     });
 

@@ -1,4 +1,3 @@
-import { setUpMessageStore } from '../chat/messageStore';
 import { startPresence } from '../chat/socket';
 import type { Services } from '../shell/services';
 
@@ -10,8 +9,6 @@ import type { Services } from '../shell/services';
 export type StartupTask = (services: Services) => (() => void) | void;
 
 export const startupTasks: StartupTask[] = [
-  // Once per process in effect: the table statement does nothing when the table exists.
-  ({ messages, log }) => void setUpMessageStore(messages).catch((error: unknown) => log.error('DB Error:', error)),
   ({ socket, store, log }) => startPresence({ socket, store, log }),
 ];
 

@@ -8,7 +8,6 @@ import { selectLanguage } from '../shell/texts';
 import { chatLabel } from './chatLabels';
 import type { ChatMessage, ServerChatMessage } from './chatMessage';
 import ChatScreen from './ChatScreen';
-import { setUpMessageStore } from './messageStore';
 import { LONGEST_NOTE_MS } from './voiceRecording';
 import { createFakeChatSocket } from './testing/fakeSocket';
 
@@ -36,8 +35,6 @@ function conversation(count: number): ServerChatMessage[] {
 
 async function openChat(fake: ReturnType<typeof createFakeChatSocket>, recorder = createFakeRecorder()) {
   const test = createTestServices({ user: JSON.stringify(PLAYER) }, { socket: fake.socket, recorder });
-  // The root's start-up task, which the app runs before anyone can open the chat.
-  await setUpMessageStore(test.services.messages);
   const view = await renderScreen({ routes: [{ name: 'Chat', params: { supportUser: AGENT } }], screens: { Chat: ChatScreen }, test });
   return view;
 }
@@ -81,16 +78,30 @@ describe('the chat screen paging back', () => {
     // Four downloads and pages through the real store: slow on a busy machine.
   }, 20_000);
 
-  it('asks for no older page while the list is still empty, so paging works once the download is in', async () => {
+  it('draws no list while nothing is stored and the download is on its way, so paging works once it is in', async () => {
     const fake = createFakeChatSocket({ history: conversation(45), held: true });
     await openChat(fake);
-    // Measured while nothing has come yet: the oldest "shown" is in view, but there is none.
-    scrollTo(0, 16);
-    fireEvent(list(), 'contentSizeChange', 360, 16);
+    expect(await screen.findByTestId('chat-downloading')).toBeTruthy();
+    expect(screen.queryByTestId('chat-list')).toBeNull();
     fake.answer();
     await waitFor(() => expect(listed()).toEqual(newestFirst(45, 26)));
     scrollTo(1500, 2000);
     await waitFor(() => expect(listed()).toEqual(newestFirst(45, 6)));
+  });
+
+  it.each([
+    ['English', 'en', 'No messages yet'],
+    ['Hindi', 'hi', 'अभी कोई संदेश नहीं'],
+  ])('in %s, an empty conversation says what the chat is for', async (_, language, title) => {
+    selectLanguage(language);
+    try {
+      await openChat(createFakeChatSocket());
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(chatLabel('emptyBody'))).toBeTruthy();
+      expect(screen.queryByTestId('chat-downloading')).toBeNull();
+    } finally {
+      selectLanguage('en');
+    }
   });
 });
 

@@ -79,10 +79,16 @@ async function drawnTexts(page: Page): Promise<string[]> {
 }
 
 test('the stored conversation is there without a connection, after a reload', async ({ page }) => {
+  const store = /\.wasm($|\?)|worker/i;
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(request.url()));
   await resetSandbox();
   await agentWrites('Earlier 1', 'Earlier 2', 'Earlier 3');
   await signedIn(page);
+  // The chat's database (a Worker and its WebAssembly) is fetched when the chat opens, not before.
+  expect(fetched.filter((url) => store.test(url))).toEqual([]);
   await openChat(page);
+  expect(fetched.filter((url) => store.test(url)).length).toBeGreaterThan(0);
   await expect(page.getByText('Earlier 3', { exact: true })).toBeVisible();
   await back(page);
 
@@ -125,6 +131,7 @@ test('a message typed offline survives a reload and arrives once', async ({ page
 
   await send(page, 'Typed while offline');
   await expect(bubble(page, 'Typed while offline').getByTestId('chat-sending')).toBeVisible();
+  await expect(page.getByTestId('chat-loading-more')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/chat-sending.png' });
 
   await page.reload();
@@ -161,7 +168,8 @@ test('reopened while the agent writes fast, the chat keeps every message once an
     const burst = (async () => {
       for (let n = 1; n <= 40; n++) {
         await fromAgent(agent, `Burst ${n}`);
-        await new Promise((resolve) => setTimeout(resolve, 40));
+        // In pairs: the second beep cuts the first one short before it has begun.
+        await new Promise((resolve) => setTimeout(resolve, n % 2 ? 1 : 120));
       }
     })();
     await page.waitForTimeout(400);
@@ -235,18 +243,22 @@ test('a message the server refuses shows as failed; sent again later it arrives,
   await resetSandbox();
   await signedIn(page);
   await openChat(page);
-  const console = await operator();
-  await console.block();
+  const desk = await operator();
+  await desk.block();
   await send(page, 'Refused while blocked');
   await send(page, 'Removed after refusal');
   await expect(page.getByTestId('chat-failed')).toHaveCount(2);
   await expect(page.getByTestId('chat-sending')).toHaveCount(0);
+  // Once the server's reason has been read.
+  await expect(page.getByText('Please log in again to use the chat.')).toHaveCount(0, { timeout: 8000 });
   await page.screenshot({ path: 'test-results/chat-failed.png' });
 
   // The newest of the two, at the bottom.
   await page.getByRole('button', { name: 'Remove' }).last().click();
   await expect(page.getByText('Removed after refusal', { exact: true })).toHaveCount(0);
-  await console.unblock();
+  // The screen shows no sign of the store's write; a reload that cut it short would undo it.
+  await page.waitForTimeout(500);
+  await desk.unblock();
   // A new handshake as the player again.
   await page.reload();
   await expectTabBar(page, 'en');

@@ -112,6 +112,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   /** Downloads asked for and not yet merged; an older page waits for them. */
   let downloads = 0;
   let merging: Promise<void> = Promise.resolve();
+  let sent = 0;
   const outbox = new Map<string, { payload: SendMessagePayload; written: Promise<void> }>();
   // The confirmations and live messages whose rows are still being checked and written, by
   // server identity: a seen notice for one of them waits for its row instead of finding none.
@@ -283,7 +284,10 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     const player = state.player;
     if (!player) return;
     const now = clock.now();
-    const clientId = `${now}-${Math.random().toString(36).slice(2, 10)}`;
+    // Unique to this phone however fast the player sends; within one millisecond the count
+    // keeps the order of writing, by which messages not yet delivered are listed.
+    sent += 1;
+    const clientId = `${now}-${String(sent).padStart(6, '0')}-${Math.random().toString(36).slice(2, 8)}`;
     const payload = payloadOf(type, content, clientId);
     const createdAt = new Date(now);
     // Written before it is emitted; a store that fails keeps it in memory for this opening.

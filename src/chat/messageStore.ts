@@ -291,17 +291,19 @@ export function createMessageStore({ openDatabase, log }: { openDatabase: OpenDa
     outgoing: (userId, mobile) => rows(OUTBOX_QUERY, [userId, mobile]),
 
     confirmOutgoing: (clientId, { mongoId, timestamp }) =>
-      change('confirmation', (db) =>
-        db.transaction(async (tx) => {
+      change('confirmation', async (db) => {
+        const became = await db.transaction(async (tx) => {
           const [stored] = await tx.all('SELECT 1 FROM messages WHERE mongoId = ?', [mongoId]);
-          if (stored) return tx.run('DELETE FROM messages WHERE client_id = ? AND mongoId IS NULL', [clientId]);
-          return tx.run("UPDATE messages SET mongoId = ?, timestamp = ?, status = 'pending' WHERE client_id = ? AND mongoId IS NULL", [
-            mongoId,
-            String(timestamp),
-            clientId,
-          ]);
-        }),
-      ),
+          if (stored) {
+            await tx.run('DELETE FROM messages WHERE client_id = ? AND mongoId IS NULL', [clientId]);
+            return false;
+          }
+          const sql = "UPDATE messages SET mongoId = ?, timestamp = ?, status = 'pending' WHERE client_id = ? AND mongoId IS NULL";
+          return (await tx.run(sql, [mongoId, String(timestamp), clientId])).changes > 0;
+        });
+        // The outbox row has become that server message.
+        if (became) log.info('✅ message added:', mongoId);
+      }),
 
     setOutgoingStatus: (clientId, status) =>
       change('status', (db) => db.run('UPDATE messages SET status = ? WHERE client_id = ? AND mongoId IS NULL', [status, clientId])),

@@ -240,9 +240,9 @@ describe('chat synchronisation', () => {
     await sync.loadMoreMessages();
     // The download is still asked for: the page waits for it, as its merge may bring rows before it.
     expect(ids(sync)).toHaveLength(20);
+    // Given up with the connection: the page asked for meanwhile is read then.
     client.disconnect();
-    await eventually(() => !sync.getSnapshot().downloading);
-    await sync.loadMoreMessages();
+    await eventually(() => ids(sync).length === 25);
     expect(ids(sync)).toEqual(stored.map((m) => m._id).reverse());
   });
 
@@ -286,9 +286,8 @@ describe('chat synchronisation', () => {
     live.forEach((m) => toClient('receiveMessage', m));
     await eventually(() => ids(sync).includes(live[1]._id));
     answerDownload();
-    await eventually(() => ids(sync).length === 27);
-    await sync.loadMoreMessages();
-    await sync.loadMoreMessages();
+    await eventually(() => !sync.getSnapshot().downloading && !sync.getSnapshot().page.loadingMore);
+    while (sync.getSnapshot().page.hasMore) await sync.loadMoreMessages();
     const times = sync.getSnapshot().messages.map((m) => m.createdAt.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(new Set(ids(sync)).size).toBe(ids(sync).length);

@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../net/keyValueStore';
 import type { Logger } from '../net/log';
 import type { Clock } from '../shell/services';
 import { downloadedHistory, downloadedRow, type History, storedHistory } from './chatHistory';
+import { partnerOf, type Player, readPlayer } from './chatParties';
 import {
   type ChatMessage,
   type ChatParty,
@@ -12,6 +13,8 @@ import {
 } from './chatMessage';
 import type { MessageStore, OutgoingStatus, StoredMessage } from './messageStore';
 import { placed, without } from './messageOrder';
+import { createStoringWatch } from './storingWatch';
+import { MIME_TYPES, newClientId, outgoingMessage, payloadOf, type SendMessagePayload } from './outgoing';
 import type { ChatSocket } from './socket';
 
 export interface PageState {
@@ -19,11 +22,6 @@ export interface PageState {
   limit: number;
   loadingMore: boolean;
   hasMore: boolean;
-}
-
-export interface Player extends ChatParty {
-  id: number | string;
-  fk_role_id: unknown;
 }
 
 export interface ChatSnapshot {
@@ -53,35 +51,11 @@ export interface ChatSyncDeps {
   beep?: () => void;
 }
 
-/** `SendMessagePayload`; `tempId` is on every kind, the outbox's identity of the message. */
-interface SendMessagePayload {
-  sender: string;
-  receiver: string;
-  content: string;
-  type: 'text' | 'image' | 'audio';
-  mimeType: string | null;
-  senderName: string;
-  receiverName: string;
-  tempId: string;
-}
-
-/** The support agent as the route hands it over; missing fields become "" and "Support". */
-export function partnerOf(supportUser: unknown): ChatParty {
-  const agent = (typeof supportUser === 'object' && supportUser !== null ? supportUser : {}) as {
-    mobile?: unknown;
-    name?: unknown;
-  };
-  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-  return { mobile: text(agent.mobile), name: text(agent.name) || 'Support' };
-}
-
 /** The event by which the chat server refuses what a socket sent. */
 export const REFUSAL_EVENT = 'messageError';
 
 const hasId = (message: unknown): message is ServerChatMessage =>
   typeof (message as { _id?: unknown } | null)?._id === 'string' && (message as { _id: string })._id !== '';
-
-const KINDS = { text: null, image: 'image/jpeg', audio: 'audio/aac' } as const;
 
 /**
  * The chat's synchronisation of server, store and screen. What the player sends goes through an
@@ -111,22 +85,14 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   let history: History | undefined;
   /** Downloads asked for and not yet merged; an older page waits for them. */
   let downloads = 0;
+  /** An older page was asked for while a download was on its way: it is read once that is merged. */
+  let pageWaiting = false;
   let merging: Promise<void> = Promise.resolve();
   let sent = 0;
   const outbox = new Map<string, { payload: SendMessagePayload; written: Promise<void> }>();
   // The confirmations and live messages whose rows are still being checked and written, by
   // server identity: a seen notice for one of them waits for its row instead of finding none.
-  const storing = new Map<string, Promise<unknown>>();
-
-  function whileStoring<T>(mongoId: string, work: () => Promise<T>): Promise<T> {
-    const done = work();
-    const entry = done.catch(() => undefined);
-    storing.set(mongoId, entry);
-    void entry.then(() => {
-      if (storing.get(mongoId) === entry) storing.delete(mongoId);
-    });
-    return done;
-  }
+  const { whileStoring, storing } = createStoringWatch();
 
   function update(change: Partial<ChatSnapshot> | ((s: ChatSnapshot) => Partial<ChatSnapshot>)) {
     if (!running) return;
@@ -153,21 +119,9 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     if (last !== undefined && (oldestRead === undefined || last < oldestRead)) oldestRead = last;
   }
 
-  async function readPlayer(): Promise<Player | undefined> {
-    const text = await store.getItem('user');
-    if (!text) return undefined;
-    const record = JSON.parse(text) as { id?: unknown; mobile?: unknown; name?: unknown; fk_role_id?: unknown };
-    return {
-      id: record.id as number,
-      mobile: String(record.mobile ?? ''),
-      name: String(record.name ?? ''),
-      fk_role_id: record.fk_role_id,
-    };
-  }
-
   async function handleReconnect() {
     try {
-      const player = await readPlayer();
+      const player = await readPlayer(store);
       if (!player || !running) return;
       socket.emit('joinUser', player.mobile);
       const token = await store.getItem('fcm_token');
@@ -175,11 +129,6 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     } catch (error) {
       log.error('Error in handleReconnect:', error);
     }
-  }
-
-  function outgoingMessage(payload: SendMessagePayload, createdAt: Date, status: OutgoingStatus): ChatMessage {
-    const content = { text: { text: payload.content }, image: { image: `data:image/jpeg;base64,${payload.content}` }, audio: { audio: payload.content } }[payload.type];
-    return { _id: payload.tempId, createdAt, user: { _id: payload.sender, name: payload.senderName }, ...content, status };
   }
 
   /** Emits what the outbox holds to send, once its row is written; what is not connected waits for "connect". */
@@ -206,9 +155,41 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
         .catch((error: unknown) => log.error('Initialization error:', error))
         .finally(() => {
           downloads = Math.max(0, downloads - 1);
-          if (downloads === 0) update({ downloading: false });
+          if (downloads === 0) downloaded();
         });
     });
+  }
+
+  /** No download on its way any more: the page asked for meanwhile is read now. */
+  function downloaded() {
+    update({ downloading: false });
+    if (!pageWaiting) return;
+    pageWaiting = false;
+    void loadMoreMessages();
+  }
+
+  /** The page before the oldest row read; it waits for a download under way, whose merge may bring rows before it. */
+  async function loadMoreMessages() {
+    const { page } = state;
+    if (!page.hasMore || page.loadingMore || !state.player || !history) return;
+    if (downloads > 0) {
+      pageWaiting = true;
+      return;
+    }
+    update({ page: { ...page, loadingMore: true } });
+    try {
+      const rows = await history.before(oldestRead, page.limit);
+      readOlder(rows);
+      const older = shown(rows);
+      update((s) => ({
+        messages: placed(s.messages, older),
+        // By the rows read: a page with a left-out row is not the last page for that.
+        page: { ...s.page, page: s.page.page + 1, loadingMore: false, hasMore: rows.length === page.limit },
+      }));
+    } catch (error) {
+      log.error('Error loading more messages:', error);
+      update((s) => ({ page: { ...s.page, loadingMore: false } }));
+    }
   }
 
   /**
@@ -253,14 +234,14 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   /** History first: the newest stored page and the outbox, before anything is asked of the server. */
   async function open() {
     try {
-      const player = await readPlayer();
+      const player = await readPlayer(store);
       if (!player) return;
       update({ player });
       history = storedHistory(db, player.id, partner.mobile);
       const [rows, unsent] = await Promise.all([history.before(undefined, state.page.limit), db.outgoing(player.id, partner.mobile)]);
       readOlder(rows);
-      const waiting = unsent.filter((row) => row.client_id && isShowable(row) && row.type in KINDS).map((row) => {
-        const payload = payloadOf(row.type as SendMessagePayload['type'], row.content, row.client_id!);
+      const waiting = unsent.filter((row) => row.client_id && isShowable(row) && row.type in MIME_TYPES).map((row) => {
+        const payload = payloadOf(row.type as SendMessagePayload['type'], row.content, row.client_id!, parties());
         outbox.set(row.client_id!, { payload, written: Promise.resolve() });
         return outgoingMessage(payload, new Date(Date.parse(row.timestamp) || clock.now()), row.status === 'failed' ? 'failed' : 'sending');
       });
@@ -274,25 +255,18 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     }
   }
 
-  function payloadOf(type: SendMessagePayload['type'], content: string, tempId: string): SendMessagePayload {
-    const player = state.player!;
-    return { sender: player.mobile, receiver: partner.mobile, content, type, mimeType: KINDS[type], senderName: player.name, receiverName: partner.name, tempId };
-  }
-
   /** A message the player sends: into the outbox and the list at once, then to the server. */
   function send(type: SendMessagePayload['type'], content: string) {
     const player = state.player;
     if (!player) return;
     const now = clock.now();
-    // Unique to this phone however fast the player sends; within one millisecond the count
-    // keeps the order of writing, by which messages not yet delivered are listed.
     sent += 1;
-    const clientId = `${now}-${String(sent).padStart(6, '0')}-${Math.random().toString(36).slice(2, 8)}`;
-    const payload = payloadOf(type, content, clientId);
+    const clientId = newClientId(now, sent);
+    const payload = payloadOf(type, content, clientId, parties());
     const createdAt = new Date(now);
     // Written before it is emitted; a store that fails keeps it in memory for this opening.
     const written = db
-      .addOutgoing({ user_id: player.id, sender_phone: player.mobile, receiver_phone: partner.mobile, sender: player.name, content, type, mimeType: KINDS[type], timestamp: createdAt.toISOString(), client_id: clientId })
+      .addOutgoing({ user_id: player.id, sender_phone: player.mobile, receiver_phone: partner.mobile, sender: player.name, content, type, mimeType: MIME_TYPES[type], timestamp: createdAt.toISOString(), client_id: clientId })
       .catch((error: unknown) => log.warn('Outgoing message kept in memory only:', error));
     outbox.set(clientId, { payload, written });
     update((s) => ({ messages: placed(s.messages, [outgoingMessage(payload, createdAt, 'sending')]) }));
@@ -349,7 +323,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     async markMessageSeenLocally(notice: unknown) {
       const mongoId = (notice as { mongoId?: unknown } | null)?.mongoId;
       if (!state.player || typeof mongoId !== 'string') return;
-      await storing.get(mongoId);
+      await storing(mongoId);
       if (!(await db.getMessageByMongoId(mongoId)) || !(await db.markMessageSeenLocally(mongoId))) return;
       // Marked in its place: the list keeps the pages read and its order.
       update((s) => ({ messages: s.messages.map((m) => (m._id === mongoId ? { ...m, status: 'seen' } : m)) }));
@@ -390,6 +364,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       state = { ...state, messages: [], page: { ...state.page, page: 1, loadingMore: false, hasMore: true }, loading: true, downloading: false };
       oldestRead = undefined;
       downloads = 0;
+      pageWaiting = false;
       outbox.clear();
       const wrapped = Object.entries(handlers).map(([event, handler]) => {
         const run = (payload: unknown) => {
@@ -405,7 +380,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       // A download cut off with its connection is never answered: paging need not wait for it.
       const onDisconnect = () => {
         downloads = 0;
-        update({ downloading: false });
+        downloaded();
       };
       socket.on('connect', onConnect);
       socket.on('disconnect', onDisconnect);
@@ -441,25 +416,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       void db.removeOutgoing(clientId);
     },
 
-    /** The page before the oldest row read; it waits for a download under way, whose merge may bring rows before it. */
-    async loadMoreMessages() {
-      const { page } = state;
-      if (!page.hasMore || page.loadingMore || !state.player || !history || downloads > 0) return;
-      update({ page: { ...page, loadingMore: true } });
-      try {
-        const rows = await history.before(oldestRead, page.limit);
-        readOlder(rows);
-        const older = shown(rows);
-        update((s) => ({
-          messages: placed(s.messages, older),
-          // By the rows read: a page with a left-out row is not the last page for that.
-          page: { ...s.page, page: s.page.page + 1, loadingMore: false, hasMore: rows.length === page.limit },
-        }));
-      } catch (error) {
-        log.error('Error loading more messages:', error);
-        update((s) => ({ page: { ...s.page, loadingMore: false } }));
-      }
-    },
+    loadMoreMessages,
   };
 }
 

@@ -105,6 +105,42 @@ describe('the chat screen paging back', () => {
   });
 });
 
+describe('a message of the player', () => {
+  afterEach(() => selectLanguage('en'));
+
+  it.each([
+    ['English', 'en', 'Not sent'],
+    ['Hindi', 'hi', 'नहीं भेजा गया'],
+  ])('in %s shows its clock while it is sent; refused, it says so and can be sent again or removed', async (_, language, failed) => {
+    selectLanguage(language);
+    const fake = createFakeChatSocket();
+    await openChat(fake);
+    const sendText = async (text: string) => {
+      fireEvent.changeText(await screen.findByLabelText(chatLabel('message')), text);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: chatLabel('send') })));
+      await settle();
+    };
+    await sendText('first');
+    await sendText('second');
+    expect(screen.getAllByTestId('chat-sending')).toHaveLength(2);
+    const sent = () => fake.emitted.filter((e) => e.event === 'sendMessage').map((e) => e.args[0] as { content: string; tempId: string });
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    act(() => sent().forEach(({ tempId }) => fake.deliver('messageError', { errorMsg: 'Refused.', tempId })));
+    await settle();
+    expect(screen.getAllByText(failed)).toHaveLength(2);
+    expect(screen.queryAllByTestId('chat-sending')).toHaveLength(0);
+
+    // The newest first in the inverted list: "second".
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: chatLabel('remove') })[0]));
+    expect(screen.queryByText('second')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: chatLabel('retry') })));
+    await settle();
+    expect(sent().map((p) => p.content)).toEqual(['first', 'second', 'first']);
+    expect(screen.getAllByTestId('chat-sending')).toHaveLength(1);
+    expect(screen.queryByText(failed)).toBeNull();
+  });
+});
+
 describe('a voice note held to its longest', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {

@@ -131,6 +131,8 @@ test('a message typed offline survives a reload and arrives once', async ({ page
 
   await send(page, 'Typed while offline');
   await expect(bubble(page, 'Typed while offline').getByTestId('chat-sending')).toBeVisible();
+  // A capture has the list measure itself again, and look for an older page for a moment.
+  await page.screenshot();
   await expect(page.getByTestId('chat-loading-more')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/chat-sending.png' });
 

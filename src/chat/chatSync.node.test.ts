@@ -294,6 +294,23 @@ describe('chat synchronisation', () => {
     expect(ids(sync)).toHaveLength(52);
   });
 
+  it('shows a message once that came live while the opening download, which also carries it, was on its way', async () => {
+    let answerDownload = () => {};
+    downloadHeld = new Promise((resolve) => (answerDownload = resolve));
+    const older = fromAgent();
+    const both = fromAgent();
+    history = [older, both];
+    const { sync, db } = await openChat();
+    await eventually(() => !sync.getSnapshot().loading);
+    toClient('receiveMessage', both);
+    await eventually(() => ids(sync).includes(both._id));
+    answerDownload();
+    await eventually(() => !sync.getSnapshot().downloading);
+    await roundTrip();
+    expect(ids(sync)).toEqual([both._id, older._id]);
+    expect(db().prepare('SELECT COUNT(*) AS n FROM messages WHERE mongoId = ?').get(both._id)).toEqual({ n: 1 });
+  });
+
   it('shows the server\'s copy when the store cannot be opened, and pages through it', async () => {
     history = Array.from({ length: 30 }, () => fromAgent({ seen: true }));
     const { sync } = await openChat({ failingStore: true });

@@ -102,10 +102,10 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
 
   const parties = () => ({ player: state.player!, partner });
 
-  /** Stored rows as the list shows them: the outbox's rows, rows of the identity "seen" and unreadable rows left out. */
+  /** Stored rows as the list shows them: rows of the placeholder identity "seen" and unreadable rows left out. */
   function shown(rows: StoredMessage[]): ChatMessage[] {
     return rows
-      .filter((row) => row.mongoId !== 'seen' && !(row.client_id && !row.mongoId))
+      .filter((row) => row.mongoId !== 'seen')
       .filter((row) => {
         if (isShowable(row)) return true;
         log.warn('Stored chat message left out, unknown type or no content:', row.mongoId);

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { createLog } from '../net/log';
 import { createNodeDatabases, createNodeDriver } from '../platform/testing/sqlite';
-import { createMessageStore, DATABASE_NAME, type NewMessage, PAGE_BEFORE_QUERY, PAGE_QUERY, setUpMessageStore } from './messageStore';
+import { createMessageStore, DATABASE_NAME, NEWEST_QUERY, type NewMessage, PAGE_BEFORE_QUERY, PAGE_QUERY, setUpMessageStore } from './messageStore';
 
 const PLAYER = { id: 7, mobile: '9876543210' };
 const AGENT = '9000000001';
@@ -92,7 +92,7 @@ describe('message store', () => {
     await setUpMessageStore(store);
     expect(await store.getMessageByMongoId('old')).toBe(true);
     expect(await store.getMessages(7, AGENT)).toMatchObject([{ mongoId: 'old', client_id: null }]);
-    for (const [query, params] of [[PAGE_QUERY, [7, AGENT, AGENT, 20, 0]], [PAGE_BEFORE_QUERY, [7, '2', AGENT, AGENT, 20]]] as const) {
+    for (const [query, params] of [[PAGE_QUERY, [7, AGENT, AGENT, 20, 0]], [NEWEST_QUERY, [7, AGENT, AGENT, 20]], [PAGE_BEFORE_QUERY, [7, '2', AGENT, AGENT, 20]]] as const) {
       const plan = driver.db.prepare(`EXPLAIN QUERY PLAN ${query}`).all(...params) as { detail: string }[];
       const details = plan.map((p) => p.detail).join('\n');
       expect(details).toContain('messages_user_timestamp');
@@ -125,7 +125,7 @@ describe('message store', () => {
       expect(await store.getMessages(PLAYER.id, AGENT)).toContainEqual(expect.objectContaining({ mongoId: 'm1', client_id: 'c1', status: 'pending', timestamp: '2026-01-15T09:30:00.000Z' }));
       // A second confirmation of it changes nothing.
       await store.confirmOutgoing('c1', { mongoId: 'm1', timestamp: '2026-01-15T09:31:00.000Z' });
-      expect(await store.getMessagesSince(PLAYER.id, AGENT, '2026-01-15T09:31:00.000Z')).toHaveLength(1);
+      expect(await store.getMessagesSince(PLAYER.id, AGENT, '2026-01-15T09:00:00.000Z')).toMatchObject([{ mongoId: 'm1', timestamp: '2026-01-15T09:30:00.000Z' }]);
     });
 
     it('drops the outbox row when the download stored its message first', async () => {
@@ -146,10 +146,12 @@ describe('message store', () => {
     });
   });
 
-  it('pages by time: the rows before a time and from a time on, whatever was stored between the reads', async () => {
+  it('pages by time: the rows before a time and from a time on, whatever was stored between the reads, without the outbox', async () => {
     const { store } = await openStore();
     const at = (n: number) => `2026-01-15T09:00:0${n}.000Z`;
     await store.addMessages([1, 2, 3, 4, 5].map((n) => message({ mongoId: `t${n}`, timestamp: at(n) })));
+    // Written at the phone's time, which may run ahead of the server's.
+    await store.addOutgoing({ ...message({ sender_phone: PLAYER.mobile, receiver_phone: AGENT }), timestamp: at(9), client_id: 'c1' });
     const ids = (rows: { mongoId: string | null }[]) => rows.map((r) => r.mongoId);
     expect(ids(await store.getMessagesBefore(PLAYER.id, AGENT, undefined, 2))).toEqual(['t5', 't4']);
     // A newer row stored since the first page does not shift the next one.

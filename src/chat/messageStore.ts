@@ -44,11 +44,14 @@ const chunks = <T>(items: T[], size: number): T[][] =>
   Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, (i + 1) * size));
 export const PAGE_QUERY =
   'SELECT * FROM messages WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?) ORDER BY timestamp DESC LIMIT ? OFFSET ?';
-/** The page before a time: by the time, not by an offset, which rows stored since would shift. */
-export const PAGE_BEFORE_QUERY =
-  'SELECT * FROM messages WHERE user_id = ? AND timestamp < ? AND (sender_phone = ? OR receiver_phone = ?) ORDER BY timestamp DESC LIMIT ?';
-const SINCE_QUERY =
-  'SELECT * FROM messages WHERE user_id = ? AND timestamp >= ? AND (sender_phone = ? OR receiver_phone = ?) ORDER BY timestamp DESC';
+/**
+ * The conversation's pages by time, not by an offset, which rows stored since would shift; the
+ * outbox's rows, whose times are the phone's own, are read apart.
+ */
+const DELIVERED = 'AND (sender_phone = ? OR receiver_phone = ?) AND (client_id IS NULL OR mongoId IS NOT NULL)';
+export const NEWEST_QUERY = `SELECT * FROM messages WHERE user_id = ? ${DELIVERED} ORDER BY timestamp DESC LIMIT ?`;
+export const PAGE_BEFORE_QUERY = `SELECT * FROM messages WHERE user_id = ? AND timestamp < ? ${DELIVERED} ORDER BY timestamp DESC LIMIT ?`;
+const SINCE_QUERY = `SELECT * FROM messages WHERE user_id = ? AND timestamp >= ? ${DELIVERED} ORDER BY timestamp DESC`;
 const OUTBOX_QUERY =
   'SELECT * FROM messages WHERE user_id = ? AND receiver_phone = ? AND client_id IS NOT NULL AND mongoId IS NULL ORDER BY id';
 
@@ -93,9 +96,12 @@ export interface MessageStore {
    */
   addMessages(messages: NewMessage[]): Promise<void>;
   deleteMessageLocally(mongoId: string): Promise<void>;
-  /** The newest rows before `timestamp` (all rows when it is undefined), newest first; empty on failure. */
+  /**
+   * The newest delivered rows before `timestamp` (of all when it is undefined), newest first,
+   * without the outbox's; empty on failure.
+   */
   getMessagesBefore(userId: number | string, mobile: string, timestamp: string | undefined, limit: number): Promise<StoredMessage[]>;
-  /** Every row from `timestamp` on, newest first; empty on failure. */
+  /** Every delivered row from `timestamp` on, newest first; empty on failure. */
   getMessagesSince(userId: number | string, mobile: string, timestamp: string): Promise<StoredMessage[]>;
   /** Writes a message the player is sending into the outbox; fails as `addMessage` does. */
   addOutgoing(message: Omit<NewMessage, 'mongoId' | 'status'> & { client_id: string }): Promise<void>;
@@ -275,7 +281,7 @@ export function createMessageStore({ openDatabase, log }: { openDatabase: OpenDa
 
     getMessagesBefore: (userId, mobile, timestamp, limit) =>
       timestamp === undefined
-        ? rows(PAGE_QUERY, [userId, mobile, mobile, limit, 0])
+        ? rows(NEWEST_QUERY, [userId, mobile, mobile, limit])
         : rows(PAGE_BEFORE_QUERY, [userId, timestamp, mobile, mobile, limit]),
 
     getMessagesSince: (userId, mobile, timestamp) => rows(SINCE_QUERY, [userId, timestamp, mobile, mobile]),

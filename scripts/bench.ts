@@ -23,7 +23,7 @@ import { hermesParts, outsideMap, outsideMapTable, type OutsideMap } from './ben
 import { exportBytesByPackage, OUTSIDE_MAP, packageTable, type PackageBytes } from './bench/packages';
 import { firstLoadJs, launchChromium, timeToFirstScreen, type JsFile, type WebApp } from './bench/page';
 import { serveStatic, type StaticServer } from './bench/serve';
-import { chatPaging } from './bench/chatPaging';
+import { chatOpening, chatPaging, LONG_CONVERSATION } from './bench/chatPaging';
 import { messageStorePages, storeLines } from './bench/messageStore';
 import { sheetOpening } from './bench/sheetOpening';
 import { SLOW_FRAME_MS, spinFigures } from './bench/spin';
@@ -216,6 +216,7 @@ async function main(): Promise<number> {
     const toHome = await transferToHome(browser, apps[1].url, BUILT_API_ORIGIN);
     const opening = await sheetOpening(browser, apps[1].url, BUILT_API_ORIGIN, SHEET_RUNS);
     const chat = await chatPaging(browser, apps[1].url, { api: BUILT_API_ORIGIN, chat: BUILT_CHAT_ORIGIN }, CHAT_RUNS);
+    const chatLong = await chatOpening(browser, apps[1].url, { api: BUILT_API_ORIGIN, chat: BUILT_CHAT_ORIGIN }, CHAT_RUNS);
     const store = await messageStorePages();
     say('watching a spin of the wheel at CPU 1x and 4x (about a minute each)');
     const spin = await spinFigures(browser, apps[1].url, BUILT_API_ORIGIN, [1, CPU_THROTTLING_RATE]);
@@ -236,6 +237,11 @@ async function main(): Promise<number> {
       `Chat, 300 stored messages, worst of ${CHAT_RUNS}: the reopened chat shows its newest page ${worst(chat.openingMs)} ms ` +
         `after the press on Home and draws ${Math.max(...chat.openingRows)} rows (pages of 20); paging back ten pages, ` +
         `longest task ${worst(chat.pagingMs)} ms`,
+    );
+    console.log(
+      `Chat, ${LONG_CONVERSATION} stored messages, worst of ${CHAT_RUNS} (target 150 ms): the first opening after a reload ` +
+        `shows its newest message ${worst(chatLong.onlineMs)} ms after the press on Home, ${worst(chatLong.offlineMs)} ms ` +
+        'with the chat server out of reach',
     );
     storeLines(store).forEach((line) => console.log(line));
     for (const f of spin) {
@@ -269,6 +275,7 @@ async function main(): Promise<number> {
       transferToHome: toHome,
       longestTaskMs: opening,
       chat,
+      chatLong,
       chatStore: store,
       spin,
       packages: Object.fromEntries(columns.map((c) => [c.title, Object.fromEntries(c.bytes)])),

@@ -61,6 +61,16 @@ describe('a message sent again with the identity the app gave it', () => {
     }
     expect(messagesOf(t.sandbox.db, SUPPORT_AGENT.mobile)).toHaveLength(4);
   });
+
+  it("keeps every reply of the support side, whose consoles' identities may meet", async () => {
+    const support = await joinAgentRoom(await connect({ agentKey: TEST_AGENT_KEY }));
+    for (const content of ['first console', 'second console']) {
+      const answer = next<Sent>(support, 'messageSent');
+      support.emit('sendMessage', { ...playerText(content), sender: SUPPORT_AGENT.mobile, receiver: DEMO_PLAYER.mobile, tempId: 'console-1-1' });
+      expect(await answer).toMatchObject({ content, tempId: 'console-1-1' });
+    }
+    expect(messagesOf(t.sandbox.db, DEMO_PLAYER.mobile).map((m) => m.content)).toEqual(['first console', 'second console']);
+  });
 });
 
 it('adds the column to a database made before it, keeping its messages', () => {

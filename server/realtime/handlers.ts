@@ -158,7 +158,9 @@ export function handleSocket(ctx: SandboxContext, io: Server, socket: Socket, ro
           type,
           mimeType: MIME_TYPES[type],
         },
-        tempId,
+        // A player's own device makes its identities; the support side's many consoles share
+        // one sender, whose identities may meet, and the console does not resend.
+        caller.kind === 'player' ? tempId : undefined,
       );
       // Every agent writes as the same support account: the audit keeps which operator it was.
       if (stored.fresh && caller.kind === 'agent' && caller.operator !== undefined) {

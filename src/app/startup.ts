@@ -1,4 +1,3 @@
-import { setUpMessageStore } from '../chat/messageStore';
 import { renewChatSession, startPresence } from '../chat/socket';
 import type { Services } from '../shell/services';
 
@@ -15,8 +14,6 @@ export function followSession({ socket, bus }: Pick<Services, 'socket' | 'bus'>)
 }
 
 export const startupTasks: StartupTask[] = [
-  // Once per process in effect: the table statement does nothing when the table exists.
-  ({ messages, log }) => void setUpMessageStore(messages).catch((error: unknown) => log.error('DB Error:', error)),
   ({ socket, store, log }) => startPresence({ socket, store, log }),
   followSession,
 ];

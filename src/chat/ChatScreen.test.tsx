@@ -8,7 +8,6 @@ import { selectLanguage } from '../shell/texts';
 import { chatLabel } from './chatLabels';
 import type { ChatMessage, ServerChatMessage } from './chatMessage';
 import ChatScreen from './ChatScreen';
-import { setUpMessageStore } from './messageStore';
 import { LONGEST_NOTE_MS } from './voiceRecording';
 import { createFakeChatSocket } from './testing/fakeSocket';
 
@@ -36,8 +35,6 @@ function conversation(count: number): ServerChatMessage[] {
 
 async function openChat(fake: ReturnType<typeof createFakeChatSocket>, recorder = createFakeRecorder()) {
   const test = createTestServices({ user: JSON.stringify(PLAYER) }, { socket: fake.socket, recorder });
-  // The root's start-up task, which the app runs before anyone can open the chat.
-  await setUpMessageStore(test.services.messages);
   const view = await renderScreen({ routes: [{ name: 'Chat', params: { supportUser: AGENT } }], screens: { Chat: ChatScreen }, test });
   return view;
 }
@@ -81,16 +78,66 @@ describe('the chat screen paging back', () => {
     // Four downloads and pages through the real store: slow on a busy machine.
   }, 20_000);
 
-  it('asks for no older page while the list is still empty, so paging works once the download is in', async () => {
+  it('draws no list while nothing is stored and the download is on its way, so paging works once it is in', async () => {
     const fake = createFakeChatSocket({ history: conversation(45), held: true });
     await openChat(fake);
-    // Measured while nothing has come yet: the oldest "shown" is in view, but there is none.
-    scrollTo(0, 16);
-    fireEvent(list(), 'contentSizeChange', 360, 16);
+    expect(await screen.findByTestId('chat-downloading')).toBeTruthy();
+    expect(screen.queryByTestId('chat-list')).toBeNull();
     fake.answer();
     await waitFor(() => expect(listed()).toEqual(newestFirst(45, 26)));
     scrollTo(1500, 2000);
     await waitFor(() => expect(listed()).toEqual(newestFirst(45, 6)));
+  });
+
+  it.each([
+    ['English', 'en', 'No messages yet'],
+    ['Hindi', 'hi', 'अभी कोई संदेश नहीं'],
+  ])('in %s, an empty conversation says what the chat is for', async (_, language, title) => {
+    selectLanguage(language);
+    try {
+      await openChat(createFakeChatSocket());
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(chatLabel('emptyBody'))).toBeTruthy();
+      expect(screen.queryByTestId('chat-downloading')).toBeNull();
+    } finally {
+      selectLanguage('en');
+    }
+  });
+});
+
+describe('a message of the player', () => {
+  afterEach(() => selectLanguage('en'));
+
+  it.each([
+    ['English', 'en', 'Not sent'],
+    ['Hindi', 'hi', 'नहीं भेजा गया'],
+  ])('in %s shows its clock while it is sent; refused, it says so and can be sent again or removed', async (_, language, failed) => {
+    selectLanguage(language);
+    const fake = createFakeChatSocket();
+    await openChat(fake);
+    const sendText = async (text: string) => {
+      fireEvent.changeText(await screen.findByLabelText(chatLabel('message')), text);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: chatLabel('send') })));
+      await settle();
+    };
+    await sendText('first');
+    await sendText('second');
+    expect(screen.getAllByTestId('chat-sending')).toHaveLength(2);
+    const sent = () => fake.emitted.filter((e) => e.event === 'sendMessage').map((e) => e.args[0] as { content: string; tempId: string });
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    act(() => sent().forEach(({ tempId }) => fake.deliver('messageError', { errorMsg: 'Refused.', tempId })));
+    await settle();
+    expect(screen.getAllByText(failed)).toHaveLength(2);
+    expect(screen.queryAllByTestId('chat-sending')).toHaveLength(0);
+
+    // The newest first in the inverted list: "second".
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: chatLabel('remove') })[0]));
+    expect(screen.queryByText('second')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: chatLabel('retry') })));
+    await settle();
+    expect(sent().map((p) => p.content)).toEqual(['first', 'second', 'first']);
+    expect(screen.getAllByTestId('chat-sending')).toHaveLength(1);
+    expect(screen.queryByText(failed)).toBeNull();
   });
 });
 

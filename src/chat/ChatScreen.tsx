@@ -83,6 +83,8 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
       }),
     [gallery, clock],
   );
+  const retry = useCallback((id: string) => sync?.retry(id), [sync]);
+  const remove = useCallback((id: string) => sync?.remove(id), [sync]);
   const partnerName = snapshot?.partner.name ?? 'Support';
   const player = snapshot?.player;
 
@@ -111,19 +113,25 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
         keyboardVerticalOffset={60}
       >
-        <MessageList
-          messages={snapshot.messages}
-          renderMessage={(item) => (
-            <MessageBubble
-              message={item}
-              own={item.user._id === player.mobile}
-              onOpenImage={setViewerImage}
-              onSaveImage={saveImage}
-            />
-          )}
-          loadingMore={snapshot.page.loadingMore}
-          onNearOldest={() => void sync?.loadMoreMessages()}
-        />
+        {snapshot.messages.length > 0 ? (
+          <MessageList
+            messages={snapshot.messages}
+            renderMessage={(item) => (
+              <MessageBubble
+                message={item}
+                own={item.user._id === player.mobile}
+                onOpenImage={setViewerImage}
+                onSaveImage={saveImage}
+                onRetry={retry}
+                onRemove={remove}
+              />
+            )}
+            loadingMore={snapshot.page.loadingMore}
+            onNearOldest={() => void sync?.loadMoreMessages()}
+          />
+        ) : (
+          <EmptyChat downloading={snapshot.downloading} />
+        )}
         <Composer
           initialText={route.params?.msg}
           onSend={(text) => sync?.sendText(text)}
@@ -133,6 +141,26 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
         />
       </KeyboardAvoidingView>
       <ImageViewer image={viewerImage} onClose={() => setViewerImage(undefined)} onDownload={saveImage} />
+    </View>
+  );
+}
+
+/** No message in the conversation: what the chat is for, or a spinner while the server's copy comes. */
+function EmptyChat({ downloading }: { downloading: boolean }) {
+  if (downloading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.primary} testID="chat-downloading" />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.centre, styles.empty]} testID="chat-empty">
+      <View style={styles.emptyIcon}>
+        <MaterialCommunityIcons name="message-text" size={34} color={palette.primary} />
+      </View>
+      <Text style={styles.emptyTitle}>{chatLabel('emptyTitle')}</Text>
+      <Text style={styles.emptyBody}>{chatLabel('emptyBody')}</Text>
     </View>
   );
 }
@@ -156,4 +184,16 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: '#fff', fontSize: 18, fontWeight: '600' },
   status: { fontSize: 13, marginLeft: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { paddingHorizontal: 36, gap: 8 },
+  emptyIcon: {
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#eef1fb',
+    marginBottom: 6,
+  },
+  emptyTitle: { fontSize: 17, fontWeight: '600', color: '#222' },
+  emptyBody: { fontSize: 14, lineHeight: 20, color: '#666', textAlign: 'center' },
 });

@@ -6,7 +6,6 @@ import { pressAlertButton, renderScreen, shownAlert, shownToast } from '../app/t
 import { createTestServices } from '../app/testing/services';
 import ChatScreen from './ChatScreen';
 import type { ServerChatMessage } from './chatMessage';
-import { setUpMessageStore } from './messageStore';
 import { startBareChatServer } from './testing/chatServer';
 
 const PLAYER = { api_token: 'tok-1', id: 4, mobile: '9876543210', name: 'Asha', fk_role_id: 2 };
@@ -51,7 +50,6 @@ afterEach(async () => {
 async function openChat({ history = [] as ServerChatMessage[], recorder = createFakeRecorder() } = {}) {
   let now = Date.UTC(2026, 0, 15, 15, 30);
   const test = createTestServices({ user: JSON.stringify(PLAYER) }, { socket, recorder, clock: { now: () => now } });
-  await setUpMessageStore(test.services.messages);
   server.server.on('connection', (client) => {
     client.on('getAllChats', (_mobile: string, ack: (list: unknown) => void) => ack(history));
     client.on('sendMessage', (payload: Record<string, unknown>) => {

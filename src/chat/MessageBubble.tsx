@@ -1,7 +1,7 @@
-import { memo } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons } from '../shell/icons';
+import { FontAwesome, MaterialCommunityIcons } from '../shell/icons';
 import { palette } from '../shell/palette';
 import { chatLabel } from './chatLabels';
 import type { ChatMessage } from './chatMessage';
@@ -14,49 +14,93 @@ export const MessageBubble = memo(function MessageBubble({
   own,
   onOpenImage,
   onSaveImage,
+  onRetry,
+  onRemove,
 }: {
   message: ChatMessage;
   own: boolean;
   onOpenImage(image: string): void;
   onSaveImage(image: string): void;
+  /** A refused message: send it again, or take it away. */
+  onRetry(id: string): void;
+  onRemove(id: string): void;
 }) {
-  if (message.audio !== undefined) return <VoiceBubble message={message} own={own} />;
-  const uploading = message.status === 'uploading';
+  const sending = message.status === 'sending';
+  const failed = message.status === 'failed';
+  const actions = failed ? <FailedActions onRetry={() => onRetry(message._id)} onRemove={() => onRemove(message._id)} /> : null;
+  if (message.audio !== undefined) {
+    return (
+      <Outgoing actions={actions}>
+        <VoiceBubble message={message} own={own} />
+      </Outgoing>
+    );
+  }
   const image = message.image;
   return (
-    <View style={[styles.row, own ? styles.rowOwn : styles.rowPartner]} testID="chat-message">
-      <View style={[styles.bubble, own ? styles.own : styles.partner]}>
-        {image ? (
-          <Pressable role="button" accessibilityLabel={chatLabel('view')} onPress={() => onOpenImage(image)} style={uploading && styles.uploading}>
-            <Image source={{ uri: image }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
-            {uploading ? <ActivityIndicator color="#fff" size="small" style={styles.spinner} /> : null}
+    <Outgoing actions={actions}>
+      <View style={[styles.row, own ? styles.rowOwn : styles.rowPartner]} testID="chat-message">
+        <View style={[styles.bubble, own ? styles.own : styles.partner, failed && styles.failedBubble]}>
+          {image ? (
+            <Pressable role="button" accessibilityLabel={chatLabel('view')} onPress={() => onOpenImage(image)} style={sending && styles.sendingImage}>
+              <Image source={{ uri: image }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
+            </Pressable>
+          ) : null}
+          {message.text ? (
+            <Text selectable style={own ? styles.ownText : styles.partnerText}>
+              {message.text}
+            </Text>
+          ) : null}
+          <View style={styles.footer}>
+            <Text style={[styles.time, own ? styles.ownTime : styles.partnerTime]}>{clockTime(message.createdAt)}</Text>
+            {own ? <DeliveryMark status={message.status} /> : null}
+          </View>
+        </View>
+        {image && !own ? (
+          <Pressable role="button" accessibilityLabel={chatLabel('save')} onPress={() => onSaveImage(image)} style={styles.save}>
+            <MaterialCommunityIcons name="download" size={22} color={palette.primary} />
           </Pressable>
         ) : null}
-        {message.text ? (
-          <Text selectable style={own ? styles.ownText : styles.partnerText}>
-            {message.text}
-          </Text>
-        ) : null}
-        <View style={styles.footer}>
-          <Text style={[styles.time, own ? styles.ownTime : styles.partnerTime]}>{clockTime(message.createdAt)}</Text>
-          {own && !message.audio ? (
-            <MaterialCommunityIcons
-              name={message.status === 'seen' ? 'check-all' : 'check'}
-              size={14}
-              color="#fff"
-              accessibilityLabel={message.status === 'seen' ? 'seen' : 'sent'}
-            />
-          ) : null}
-        </View>
       </View>
-      {image && !own ? (
-        <Pressable role="button" accessibilityLabel={chatLabel('save')} onPress={() => onSaveImage(image)} style={styles.save}>
-          <MaterialCommunityIcons name="download" size={22} color={palette.primary} />
-        </Pressable>
-      ) : null}
-    </View>
+    </Outgoing>
   );
 });
+
+/** A message with, when the server refused it, its actions below it. */
+function Outgoing({ actions, children }: { actions: ReactNode; children: ReactNode }) {
+  if (!actions) return <>{children}</>;
+  return (
+    <View>
+      {children}
+      {actions}
+    </View>
+  );
+}
+
+/** The clock while the outbox holds it, then one check mark, two once seen; a refused one says so below. */
+function DeliveryMark({ status }: { status: ChatMessage['status'] }) {
+  if (status === 'failed') return null;
+  if (status === 'sending') {
+    return <FontAwesome name="clock-o" size={12} color="#fff" accessibilityLabel={chatLabel('sending')} testID="chat-sending" />;
+  }
+  const seen = status === 'seen';
+  return <MaterialCommunityIcons name={seen ? 'check-all' : 'check'} size={14} color="#fff" accessibilityLabel={chatLabel(seen ? 'seen' : 'sent')} />;
+}
+
+function FailedActions({ onRetry, onRemove }: { onRetry(): void; onRemove(): void }) {
+  return (
+    <View style={styles.failedRow} testID="chat-failed">
+      <Text style={styles.failedText}>{chatLabel('failed')}</Text>
+      <Pressable role="button" accessibilityLabel={chatLabel('retry')} onPress={onRetry} style={styles.action} hitSlop={6}>
+        <FontAwesome name="refresh" size={13} color={palette.primary} />
+        <Text style={styles.actionText}>{chatLabel('retry')}</Text>
+      </Pressable>
+      <Pressable role="button" accessibilityLabel={chatLabel('remove')} onPress={onRemove} style={styles.action} hitSlop={6}>
+        <FontAwesome name="trash" size={13} color="#666" />
+        <Text style={[styles.actionText, styles.removeText]}>{chatLabel('remove')}</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 8, marginVertical: 3 },
@@ -73,6 +117,11 @@ const styles = StyleSheet.create({
   ownTime: { color: 'rgba(255,255,255,0.8)' },
   partnerTime: { color: '#666' },
   image: { width: 150, height: 100, borderRadius: 8 },
-  uploading: { opacity: 0.5 },
-  spinner: { position: 'absolute', top: 40, left: 65 },
+  sendingImage: { opacity: 0.6 },
+  failedBubble: { opacity: 0.75 },
+  failedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 14, paddingHorizontal: 12, marginBottom: 4 },
+  failedText: { color: '#d32f2f', fontSize: 12, fontWeight: '600' },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 2 },
+  actionText: { color: palette.primary, fontSize: 12, fontWeight: '600' },
+  removeText: { color: '#666' },
 });

@@ -2,7 +2,7 @@ import { type ReactElement, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ChatMessage } from './chatMessage';
-import { type ListMetrics, nearOldest } from './messageList';
+import { type ListMetrics, nearOldest } from './messageListRules';
 
 /** What the message list of each platform takes. */
 export interface MessageListProps {

@@ -1,7 +1,7 @@
 import { memo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons } from '../shell/icons';
+import { FontAwesome, MaterialCommunityIcons } from '../shell/icons';
 import { useServices } from '../shell/services';
 import { chatLabel } from './chatLabels';
 import type { ChatMessage } from './chatMessage';
@@ -29,7 +29,12 @@ export const VoiceBubble = memo(function VoiceBubble({ message, own }: { message
           <NoteSlider value={view.slider} onRelease={note.releaseSlider} label={chatLabel('position')} />
           {view.times ? <Text style={styles.times}>{view.times}</Text> : null}
         </View>
-        <Text style={styles.time}>{clockTime(message.createdAt)}</Text>
+        <View style={styles.footer}>
+          <Text style={styles.time}>{clockTime(message.createdAt)}</Text>
+          {message.status === 'sending' ? (
+            <FontAwesome name="clock-o" size={11} color="#666" accessibilityLabel={chatLabel('sending')} testID="chat-sending" />
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -44,5 +49,6 @@ const styles = StyleSheet.create({
   partner: { backgroundColor: '#e9e9e9', borderBottomLeftRadius: 4 },
   controls: { flexDirection: 'row', alignItems: 'center' },
   times: { fontSize: 11, color: '#444', fontVariant: ['tabular-nums'] },
-  time: { alignSelf: 'flex-end', fontSize: 10, color: '#666' },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  time: { fontSize: 10, color: '#666' },
 });

@@ -23,7 +23,11 @@ export interface ChatMessage {
   text?: string;
   image?: string;
   audio?: string;
-  status?: 'pending' | 'seen' | 'uploading' | string;
+  /**
+   * "pending" (delivered) or "seen" from the server; "sending" while the outbox holds it,
+   * "failed" once the server refused it.
+   */
+  status?: 'pending' | 'seen' | 'sending' | 'failed' | string;
 }
 
 export interface ChatParty {
@@ -53,20 +57,16 @@ export function isShowable(message: { type?: unknown; content?: unknown }): bool
   return ['text', 'image', 'audio'].includes(String(message.type)) && typeof message.content === 'string';
 }
 
-/**
- * A stored row as the screen shows it. `named` is the opening and paging form (the sender
- * named as the player or the partner); without it, the seen notice's form (the row's `sender`).
- */
+/** A stored row as the screen shows it, the sender named as the player or the partner. */
 export function storedToChatMessage(
   row: StoredMessage,
   now: number,
-  named?: { player: ChatParty; partner: ChatParty },
+  { player, partner }: { player: ChatParty; partner: ChatParty },
 ): ChatMessage {
-  const name = named ? (row.sender_phone === named.player.mobile ? named.player.name : named.partner.name) : row.sender;
   return {
     _id: row.mongoId ?? String(row.id),
     createdAt: readDate(row.timestamp, now),
-    user: { _id: row.sender_phone, name },
+    user: { _id: row.sender_phone, name: row.sender_phone === player.mobile ? player.name : partner.name },
     ...contentOf(row.type, row.content, row.mimeType),
     status: row.status,
   };

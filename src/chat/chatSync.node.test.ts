@@ -18,14 +18,27 @@ let stop: (() => void) | undefined;
 let history: unknown = [];
 /** When set, the server answers "getAllChats" only once it resolves. */
 let downloadHeld: Promise<void> | undefined;
+/** What the server took of the player's sends, by client id: a resend is answered with the stored one. */
+let taken: Map<string, ServerChatMessage>;
+/** The server confirms sends (else it only records them). */
+let confirming = false;
 
 beforeEach(async () => {
   history = [];
   downloadHeld = undefined;
+  taken = new Map();
+  confirming = false;
   server = await startBareChatServer();
   server.server.on('connection', (socket) => {
     socket.on('getAllChats', (_mobile: string, ack: (answer: unknown) => void) => {
       void Promise.resolve(downloadHeld).then(() => ack(history));
+    });
+    socket.on('sendMessage', (payload: ServerChatMessage & { tempId: string }) => {
+      if (!confirming) return;
+      const { tempId, ...message } = payload;
+      const stored = taken.get(tempId) ?? fromPlayer({ ...message, _id: `s-${tempId}` });
+      taken.set(tempId, stored);
+      socket.emit('messageSent', { ...stored, tempId });
     });
   });
   client = io(server.url, { transports: ['websocket'], forceNew: true });
@@ -57,10 +70,9 @@ function fromAgent(fields: Partial<ServerChatMessage> = {}): ServerChatMessage {
 const fromPlayer = (fields: Partial<ServerChatMessage> = {}) =>
   fromAgent({ sender: PLAYER.mobile, receiver: AGENT.mobile, senderName: PLAYER.name, receiverName: AGENT.name, ...fields });
 
-async function openChat({ failingStore = false, storeDelayMs = 0 } = {}) {
+async function openChat({ failingStore = false, storeDelayMs = 0, databases = createNodeDatabases({ delayMs: storeDelayMs }) } = {}) {
   const lines: string[] = [];
   const log = createLog((level, line) => lines.push(`${level} ${line}`));
-  const databases = createNodeDatabases({ delayMs: storeDelayMs });
   const messages = createMessageStore({
     openDatabase: failingStore
       ? async () => {
@@ -150,20 +162,162 @@ describe('chat synchronisation', () => {
     expect(beeps).toHaveLength(2);
   });
 
-  it('replaces a picture being sent by its confirmation, in place at the front', async () => {
-    const { sync } = await openChat();
-    await eventually(() => sync.getSnapshot().player !== undefined);
-    sync.sendImage('aGk=');
-    const [temp] = sync.getSnapshot().messages;
-    expect(temp).toMatchObject({ status: 'uploading', image: 'data:image/jpeg;base64,aGk=', user: { _id: PLAYER.mobile } });
+  it.each([
+    ['a text', (sync: ChatSync) => sync.sendText('  hi there '), { type: 'text', mimeType: null, content: 'hi there' }, { text: 'hi there' }],
+    ['a picture', (sync: ChatSync) => sync.sendImage('aGk='), { type: 'image', mimeType: 'image/jpeg', content: 'aGk=' }, { image: 'data:image/jpeg;base64,aGk=' }],
+    ['a voice note', (sync: ChatSync) => sync.sendAudio('AAAA'), { type: 'audio', mimeType: 'audio/aac', content: 'AAAA' }, { audio: 'AAAA' }],
+  ])('puts %s into the outbox: stored, shown as sending, sent with its client id, then confirmed in place', async (_, sendIt, payload, shownAs) => {
+    const { sync, db } = await openChat();
+    await eventually(() => !sync.getSnapshot().loading);
+    sendIt(sync);
+    const [outgoing] = sync.getSnapshot().messages;
+    expect(outgoing).toMatchObject({ ...shownAs, status: 'sending', user: { _id: PLAYER.mobile } });
     await eventually(() => server.sent('sendMessage').length === 1);
-    const payload = server.sent('sendMessage')[0] as { tempId: string };
-    expect(payload).toMatchObject({ type: 'image', mimeType: 'image/jpeg', content: 'aGk=', receiver: AGENT.mobile, tempId: temp._id });
+    expect(server.sent('sendMessage')[0]).toEqual({ sender: PLAYER.mobile, receiver: AGENT.mobile, senderName: PLAYER.name, receiverName: AGENT.name, ...payload, tempId: outgoing._id });
+    expect(db().prepare('SELECT mongoId, status, client_id FROM messages').all()).toEqual([{ mongoId: null, status: 'sending', client_id: outgoing._id }]);
 
-    toClient('messageSent', fromPlayer({ _id: 'img1', type: 'image', mimeType: 'image/jpeg', content: 'aGk=', tempId: temp._id }));
-    await eventually(() => ids(sync)[0] === 'img1');
+    toClient('messageSent', fromPlayer({ _id: 'confirmed', ...payload, tempId: outgoing._id }));
+    await eventually(() => ids(sync)[0] === 'confirmed');
     expect(sync.getSnapshot().messages).toHaveLength(1);
     expect(sync.getSnapshot().messages[0].status).toBeUndefined();
+    await roundTrip();
+    expect(db().prepare('SELECT mongoId, status, client_id FROM messages').all()).toEqual([{ mongoId: 'confirmed', status: 'pending', client_id: outgoing._id }]);
+  });
+
+  it('keeps what was sent offline across a restart, sends it once connected, and shows it once', async () => {
+    confirming = true;
+    const databases = createNodeDatabases();
+    client.disconnect();
+    // Not connected: the opening still shows what is stored, and takes what the player writes.
+    const offline = createChatSync({ socket: client, messages: createMessageStore({ openDatabase: databases.openDatabase, log: createLog(() => {}) }), store: createMemoryStore({ user: JSON.stringify(PLAYER) }).store, log: createLog(() => {}), clock: { now: () => Date.UTC(2026, 0, 15, 10) } }, AGENT);
+    stop = offline.start();
+    await eventually(() => !offline.getSnapshot().loading);
+    offline.sendText('written offline');
+    offline.sendText('and again');
+    await roundTrip();
+    expect(server.sent('sendMessage')).toEqual([]);
+    // The app is closed before it ever connects.
+    stop();
+
+    client.connect();
+    const { sync, db } = await openChat({ databases });
+    await eventually(() => ids(sync).every((id) => id.startsWith('s-')) && ids(sync).length === 2);
+    expect(sync.getSnapshot().messages.map((m) => m.text)).toEqual(['and again', 'written offline']);
+    // Sent again after the next reconnection: the server answers with what it has, nothing doubles.
+    client.io.engine.close();
+    await eventually(() => server.sent('getAllChats').length >= 2 && client.connected);
+    history = [...taken.values()];
+    client.io.engine.close();
+    await eventually(() => server.sent('getAllChats').length >= 3);
+    await roundTrip();
+    expect(server.sent('sendMessage').map((p) => (p as { content: string }).content)).toEqual(['written offline', 'and again']);
+    expect(ids(sync)).toEqual([...taken.values()].map((m) => m._id).reverse());
+    expect(db().prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 2 });
+  });
+
+  it('downloads again after every reconnection: what came meanwhile appears without reopening', async () => {
+    history = [fromAgent()];
+    const { sync } = await openChat();
+    await eventually(() => ids(sync).length === 1);
+    const meanwhile = fromAgent({ _id: 'meanwhile' });
+    history = [...(history as ServerChatMessage[]), meanwhile];
+    client.io.engine.close();
+    await eventually(() => ids(sync)[0] === 'meanwhile');
+    expect(ids(sync)).toHaveLength(2);
+  });
+
+  it('shows the stored history first, and offline keeps it there', async () => {
+    const stored = Array.from({ length: 25 }, () => fromAgent({ seen: true }));
+    history = stored;
+    const databases = createNodeDatabases();
+    await openChat({ databases }).then(({ sync }) => eventually(() => ids(sync).length === 20));
+    stop?.();
+    // The next opening, with a download that never comes.
+    downloadHeld = new Promise(() => {});
+    const { sync } = await openChat({ databases });
+    await eventually(() => ids(sync).length === 20);
+    expect(ids(sync)[0]).toBe(stored[24]._id);
+    await sync.loadMoreMessages();
+    // The download is still asked for: the page waits for it, as its merge may bring rows before it.
+    expect(ids(sync)).toHaveLength(20);
+    // Given up with the connection: the page asked for meanwhile is read then.
+    client.disconnect();
+    await eventually(() => ids(sync).length === 25);
+    expect(ids(sync)).toEqual(stored.map((m) => m._id).reverse());
+  });
+
+  it('shows a refused message as failed; it can be sent again or removed', async () => {
+    const { sync, db } = await openChat();
+    await eventually(() => !sync.getSnapshot().loading);
+    sync.sendText('first');
+    sync.sendText('second');
+    await eventually(() => server.sent('sendMessage').length === 2);
+    const [second, first] = sync.getSnapshot().messages.map((m) => m._id);
+    toClient('messageError', { errorMsg: 'No.', tempId: first });
+    toClient('messageError', { errorMsg: 'No.', tempId: second });
+    await eventually(() => sync.getSnapshot().messages.every((m) => m.status === 'failed'));
+    expect(sync.getSnapshot().refusal).toEqual({ errorMsg: 'No.', count: 2 });
+
+    sync.retry(first);
+    expect(sync.getSnapshot().messages.find((m) => m._id === first)?.status).toBe('sending');
+    await eventually(() => server.sent('sendMessage').length === 3);
+    expect(server.sent('sendMessage')[2]).toMatchObject({ content: 'first', tempId: first });
+    sync.remove(second);
+    expect(ids(sync)).toEqual([first]);
+    await roundTrip();
+    expect(db().prepare('SELECT client_id, status FROM messages').all()).toEqual([{ client_id: first, status: 'sending' }]);
+  });
+
+  it('keeps one order when a page is read and live messages come while the opening download is on its way', async () => {
+    // A long conversation stored; the reopened chat's download brings the agent's newer messages.
+    const databases = createNodeDatabases();
+    history = Array.from({ length: 45 }, () => fromAgent({ seen: true }));
+    await openChat({ databases }).then(({ sync }) => eventually(() => ids(sync).length === 20));
+    stop?.();
+    let answerDownload = () => {};
+    downloadHeld = new Promise((resolve) => (answerDownload = resolve));
+    history = [...(history as ServerChatMessage[]), ...Array.from({ length: 5 }, () => fromAgent({ seen: true }))];
+    const { sync } = await openChat({ databases });
+    await eventually(() => ids(sync).length === 20);
+    void sync.loadMoreMessages();
+    // And the one that the download also carries, live while it is on its way.
+    const live = [fromAgent(), fromAgent()];
+    history = [...(history as ServerChatMessage[]), live[0]];
+    live.forEach((m) => toClient('receiveMessage', m));
+    await eventually(() => ids(sync).includes(live[1]._id));
+    answerDownload();
+    await eventually(() => !sync.getSnapshot().downloading && !sync.getSnapshot().page.loadingMore);
+    while (sync.getSnapshot().page.hasMore) await sync.loadMoreMessages();
+    const times = sync.getSnapshot().messages.map((m) => m.createdAt.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(new Set(ids(sync)).size).toBe(ids(sync).length);
+    expect(ids(sync)).toHaveLength(52);
+  });
+
+  it('shows a message once that came live while the opening download, which also carries it, was on its way', async () => {
+    let answerDownload = () => {};
+    downloadHeld = new Promise((resolve) => (answerDownload = resolve));
+    const older = fromAgent();
+    const both = fromAgent();
+    history = [older, both];
+    const { sync, db } = await openChat();
+    await eventually(() => !sync.getSnapshot().loading);
+    toClient('receiveMessage', both);
+    await eventually(() => ids(sync).includes(both._id));
+    answerDownload();
+    await eventually(() => !sync.getSnapshot().downloading);
+    await roundTrip();
+    expect(ids(sync)).toEqual([both._id, older._id]);
+    expect(db().prepare('SELECT COUNT(*) AS n FROM messages WHERE mongoId = ?').get(both._id)).toEqual({ n: 1 });
+  });
+
+  it('shows the server\'s copy when the store cannot be opened, and pages through it', async () => {
+    history = Array.from({ length: 30 }, () => fromAgent({ seen: true }));
+    const { sync } = await openChat({ failingStore: true });
+    await eventually(() => ids(sync).length === 20);
+    expect(ids(sync)[0]).toBe((history as ServerChatMessage[])[29]._id);
+    await sync.loadMoreMessages();
+    expect(ids(sync)).toEqual((history as ServerChatMessage[]).map((m) => m._id).reverse());
   });
 
   it.each([
@@ -184,45 +338,24 @@ describe('chat synchronisation', () => {
     expect(db().prepare('SELECT mongoId, status FROM messages').all()).toEqual([{ mongoId: 'mine', status: 'seen' }]);
   });
 
-  it('keeps a picture still being sent at the front when a seen notice redraws the list', async () => {
-    const seenByAgent = fromPlayer({ seen: false });
-    history = [seenByAgent];
-    const { sync } = await openChat();
-    await eventually(() => ids(sync).length === 1);
-    sync.sendImage('aGk=');
-    const [temp] = sync.getSnapshot().messages;
-    toClient('markMessageSeenLocally', { mongoId: seenByAgent._id });
-    await eventually(() => sync.getSnapshot().messages.some((m) => m._id === seenByAgent._id && m.status === 'seen'));
-    expect(sync.getSnapshot().messages.map((m) => [m._id, m.status])).toEqual([
-      [temp._id, 'uploading'],
-      [seenByAgent._id, 'seen'],
-    ]);
-  });
-
-  it('sends a trimmed text and shows it only once the server confirms it', async () => {
-    const { sync } = await openChat();
-    await eventually(() => sync.getSnapshot().player !== undefined);
-    sync.sendText('   ');
-    sync.sendText('  hi there ');
-    await eventually(() => server.sent('sendMessage').length === 1);
-    expect(server.sent('sendMessage')[0]).toEqual({ sender: PLAYER.mobile, receiver: AGENT.mobile, content: 'hi there', type: 'text', mimeType: null, senderName: PLAYER.name, receiverName: AGENT.name });
-    expect(ids(sync)).toEqual([]);
-  });
-
-  it('after paging back, a seen notice shrinks the list to the newest page and paging goes on after the last page read', async () => {
+  it('marks a seen message in place after paging back, keeping a message being sent at the newest end', async () => {
     history = Array.from({ length: 45 }, () => fromPlayer({ seen: false }));
     const { sync } = await openChat();
     await eventually(() => ids(sync).length === 20);
     await sync.loadMoreMessages();
     expect(ids(sync)).toHaveLength(40);
+    sync.sendImage('aGk=');
+    const [picture] = ids(sync);
 
-    toClient('markMessageSeenLocally', { mongoId: (history as ServerChatMessage[])[44]._id });
-    await eventually(() => ids(sync).length === 20);
-    expect(sync.getSnapshot().messages[0].status).toBe('seen');
+    const seen = (history as ServerChatMessage[])[10]._id;
+    toClient('markMessageSeenLocally', { mongoId: seen });
+    await eventually(() => sync.getSnapshot().messages.some((m) => m._id === seen && m.status === 'seen'));
+    expect(ids(sync)).toHaveLength(41);
+    expect(ids(sync)[0]).toBe(picture);
     await sync.loadMoreMessages();
-    // Page 2 (offset 40): the five oldest.
-    expect(ids(sync).slice(20)).toEqual((history as ServerChatMessage[]).slice(0, 5).map((m) => m._id).reverse());
-    expect(sync.getSnapshot().page).toMatchObject({ page: 3, hasMore: false, loadingMore: false });
+    // The page before the oldest read: the five oldest.
+    expect(ids(sync).slice(41)).toEqual((history as ServerChatMessage[]).slice(0, 5).map((m) => m._id).reverse());
+    expect(sync.getSnapshot().page).toMatchObject({ hasMore: false, loadingMore: false });
   });
 
   it('deletes the stored row of a message that is not shown', async () => {
@@ -268,7 +401,7 @@ describe('chat synchronisation', () => {
     await eventually(() => lines.some((l) => l.startsWith('error ❌ Insert error:')) && ids(sync).length > 3);
     await roundTrip();
 
-    const kept = (db().prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+    const kept = (db().prepare('SELECT COUNT(*) AS n FROM messages WHERE mongoId IS NOT NULL').get() as { n: number }).n;
     expect(kept).toBeGreaterThan(0);
     expect(kept).toBeLessThan(62);
     // The live messages and the picture on its way stay at the front, the stored rows follow.
@@ -280,9 +413,15 @@ describe('chat synchronisation', () => {
     history = [...(history as ServerChatMessage[]), fromAgent({ _id: 'live', content: `live ${long}` }), fromPlayer({ _id: 'confirmed', content: `sent ${long}` })];
     stop?.();
     stop = sync.start();
-    await eventually(() => (db().prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n === 62);
+    await eventually(() => (db().prepare('SELECT COUNT(*) AS n FROM messages WHERE mongoId IS NOT NULL').get() as { n: number }).n === 62);
     const own = (history as ServerChatMessage[]).filter((m) => m.sender === PLAYER.mobile).map((m) => m._id);
-    expect(sync.getSnapshot().messages).toHaveLength(20);
+    // What was read at the opening, with the rows the disk had refused filled in between: no gaps.
+    await roundTrip();
+    const shownIds = sync.getSnapshot().messages.filter((m) => m.status !== 'sending').map((m) => m._id);
+    const oldest = db().prepare('SELECT timestamp FROM messages WHERE mongoId = ?').pluck().get(shownIds.at(-1));
+    const stored = db().prepare('SELECT mongoId FROM messages WHERE mongoId IS NOT NULL AND timestamp >= ? ORDER BY timestamp DESC').pluck().all(oldest);
+    expect(shownIds).toEqual(stored);
+    expect(shownIds.length).toBeGreaterThanOrEqual(20);
     expect(own.every((id) => db().prepare('SELECT 1 FROM messages WHERE mongoId = ?').get(id))).toBe(true);
   });
 

@@ -1,6 +1,8 @@
 import type { KeyValueStore } from '../net/keyValueStore';
 import type { Logger } from '../net/log';
 import type { Clock } from '../shell/services';
+import { downloadedHistory, downloadedRow, type History, storedHistory } from './chatHistory';
+import { partnerOf, type Player, readPlayer } from './chatParties';
 import {
   type ChatMessage,
   type ChatParty,
@@ -9,7 +11,10 @@ import {
   serverToChatMessage,
   storedToChatMessage,
 } from './chatMessage';
-import type { MessageStore, StoredMessage } from './messageStore';
+import type { MessageStore, OutgoingStatus, StoredMessage } from './messageStore';
+import { placed, without } from './messageOrder';
+import { createStoringWatch } from './storingWatch';
+import { MIME_TYPES, newClientId, outgoingMessage, payloadOf, type SendMessagePayload } from './outgoing';
 import type { ChatSocket } from './socket';
 
 export interface PageState {
@@ -19,19 +24,19 @@ export interface PageState {
   hasMore: boolean;
 }
 
-export interface Player extends ChatParty {
-  id: number | string;
-  fk_role_id: unknown;
-}
-
 export interface ChatSnapshot {
   /** The stored player, once read; until then the chat shows only its spinner. */
   player?: Player;
   partner: ChatParty;
-  /** Newest first. */
+  /**
+   * Newest first: the messages not yet delivered ("sending", "failed") at the newest end, then
+   * the rest by the server's times.
+   */
   messages: ChatMessage[];
   page: PageState;
   loading: boolean;
+  /** A download of the conversation is on its way. */
+  downloading: boolean;
   /** The server's last refusal of something the player sent, with a count so a repeat shows again. */
   refusal?: { errorMsg: string; count: number };
 }
@@ -46,16 +51,6 @@ export interface ChatSyncDeps {
   beep?: () => void;
 }
 
-/** The support agent as the route hands it over; missing fields become "" and "Support". */
-export function partnerOf(supportUser: unknown): ChatParty {
-  const agent = (typeof supportUser === 'object' && supportUser !== null ? supportUser : {}) as {
-    mobile?: unknown;
-    name?: unknown;
-  };
-  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-  return { mobile: text(agent.mobile), name: text(agent.name) || 'Support' };
-}
-
 /** The event by which the chat server refuses what a socket sent. */
 export const REFUSAL_EVENT = 'messageError';
 
@@ -63,9 +58,12 @@ const hasId = (message: unknown): message is ServerChatMessage =>
   typeof (message as { _id?: unknown } | null)?._id === 'string' && (message as { _id: string })._id !== '';
 
 /**
- * The chat's synchronisation of server, store and screen, as a small state machine: `start`
- * joins, downloads and merges, and handles the live events until the returned stop; the
- * screen reads `getSnapshot` through `useSyncExternalStore`.
+ * The chat's synchronisation of server, store and screen. What the player sends goes through an
+ * outbox in the store: written before it is emitted, shown at once as not yet delivered, sent
+ * again after every reconnection and every opening until the server's "messageSent" with its
+ * `tempId` confirms it (the server answers a resend with the message it already has). Every
+ * connection downloads the conversation and merges it into the store. The screen reads
+ * `getSnapshot` through `useSyncExternalStore`.
  */
 export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   const { socket, messages: db, store, log, clock } = deps;
@@ -75,23 +73,26 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     messages: [],
     page: { page: 1, limit: 20, loadingMore: false, hasMore: true },
     loading: true,
+    downloading: false,
   };
   const listeners = new Set<() => void>();
   let running = false;
+  /** The stored page and the outbox are shown: downloads and resends may begin. */
+  let opened = false;
+  /** The time of the oldest row read: the next older page is read from before it. */
+  let oldestRead: string | undefined;
+  /** Where pages are read from: the store, or the last download when the store cannot be opened. */
+  let history: History | undefined;
+  /** Downloads asked for and not yet merged; an older page waits for them. */
+  let downloads = 0;
+  /** An older page was asked for while a download was on its way: it is read once that is merged. */
+  let pageWaiting = false;
+  let merging: Promise<void> = Promise.resolve();
+  let sent = 0;
+  const outbox = new Map<string, { payload: SendMessagePayload; written: Promise<void> }>();
   // The confirmations and live messages whose rows are still being checked and written, by
   // server identity: a seen notice for one of them waits for its row instead of finding none.
-  const storing = new Map<string, Promise<unknown>>();
-
-  /** Runs a handler's store work for `mongoId`, where a seen notice can wait for it. */
-  function whileStoring<T>(mongoId: string, work: () => Promise<T>): Promise<T> {
-    const done = work();
-    const entry = done.catch(() => undefined);
-    storing.set(mongoId, entry);
-    void entry.then(() => {
-      if (storing.get(mongoId) === entry) storing.delete(mongoId);
-    });
-    return done;
-  }
+  const { whileStoring, storing } = createStoringWatch();
 
   function update(change: Partial<ChatSnapshot> | ((s: ChatSnapshot) => Partial<ChatSnapshot>)) {
     if (!running) return;
@@ -102,7 +103,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   const parties = () => ({ player: state.player!, partner });
 
   /** Stored rows as the list shows them: rows of the placeholder identity "seen" and unreadable rows left out. */
-  function shown(rows: StoredMessage[], named: boolean): ChatMessage[] {
+  function shown(rows: StoredMessage[]): ChatMessage[] {
     return rows
       .filter((row) => row.mongoId !== 'seen')
       .filter((row) => {
@@ -110,32 +111,17 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
         log.warn('Stored chat message left out, unknown type or no content:', row.mongoId);
         return false;
       })
-      .map((row) => storedToChatMessage(row, clock.now(), named ? parties() : undefined));
+      .map((row) => storedToChatMessage(row, clock.now(), parties()));
   }
 
-  /** At the front, unless the list already holds it (a second delivery that raced the store check). */
-  function putAtFront(message: ChatMessage, replacing?: string) {
-    update((s) => {
-      const rest = replacing === undefined ? s.messages : s.messages.filter((m) => m._id !== replacing);
-      return rest.some((m) => m._id === message._id) ? { messages: rest } : { messages: [message, ...rest] };
-    });
-  }
-
-  async function readPlayer(): Promise<Player | undefined> {
-    const text = await store.getItem('user');
-    if (!text) return undefined;
-    const record = JSON.parse(text) as { id?: unknown; mobile?: unknown; name?: unknown; fk_role_id?: unknown };
-    return {
-      id: record.id as number,
-      mobile: String(record.mobile ?? ''),
-      name: String(record.name ?? ''),
-      fk_role_id: record.fk_role_id,
-    };
+  function readOlder(rows: StoredMessage[]) {
+    const last = rows.at(-1)?.timestamp;
+    if (last !== undefined && (oldestRead === undefined || last < oldestRead)) oldestRead = last;
   }
 
   async function handleReconnect() {
     try {
-      const player = await readPlayer();
+      const player = await readPlayer(store);
       if (!player || !running) return;
       socket.emit('joinUser', player.mobile);
       const token = await store.getItem('fcm_token');
@@ -145,11 +131,74 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     }
   }
 
+  /** Emits what the outbox holds to send, once its row is written; what is not connected waits for "connect". */
+  function emitOutgoing(clientId: string) {
+    const entry = outbox.get(clientId);
+    if (!entry || !socket.connected) return;
+    void entry.written.then(() => {
+      const current = state.messages.find((m) => m._id === clientId);
+      if (outbox.get(clientId) === entry && current?.status === 'sending' && socket.connected) socket.emit('sendMessage', entry.payload);
+    });
+  }
+
+  /** Sends what the outbox holds and downloads the conversation: at the opening and after every reconnection. */
+  function resync() {
+    const player = state.player;
+    if (!player || !running || !opened || !socket.connected) return;
+    // Sent first: the server answers in order, so the confirmations come before the download.
+    outbox.forEach((_, clientId) => emitOutgoing(clientId));
+    downloads += 1;
+    update({ downloading: true });
+    socket.emit('getAllChats', player.mobile, (answer: unknown) => {
+      merging = merging
+        .then(() => merge(answer))
+        .catch((error: unknown) => log.error('Initialization error:', error))
+        .finally(() => {
+          downloads = Math.max(0, downloads - 1);
+          if (downloads === 0) downloaded();
+        });
+    });
+  }
+
+  /** No download on its way any more: the page asked for meanwhile is read now. */
+  function downloaded() {
+    update({ downloading: false });
+    if (!pageWaiting) return;
+    pageWaiting = false;
+    void loadMoreMessages();
+  }
+
+  /** The page before the oldest row read; it waits for a download under way, whose merge may bring rows before it. */
+  async function loadMoreMessages() {
+    const { page } = state;
+    if (!page.hasMore || page.loadingMore || !state.player || !history) return;
+    if (downloads > 0) {
+      pageWaiting = true;
+      return;
+    }
+    update({ page: { ...page, loadingMore: true } });
+    try {
+      const rows = await history.before(oldestRead, page.limit);
+      readOlder(rows);
+      const older = shown(rows);
+      update((s) => ({
+        messages: placed(s.messages, older),
+        // By the rows read: a page with a left-out row is not the last page for that.
+        page: { ...s.page, page: s.page.page + 1, loadingMore: false, hasMore: rows.length === page.limit },
+      }));
+    } catch (error) {
+      log.error('Error loading more messages:', error);
+      update((s) => ({ page: { ...s.page, loadingMore: false } }));
+    }
+  }
+
   /**
-   * The opening download: every server message new to the store is stored, then the first page
-   * shown. `before` is the list as it was when the download was asked for.
+   * A download merged by the opening's rules: every server message new to the store is stored
+   * (a stored row is never updated from it, not even its status), unseen incoming messages are
+   * marked seen, and the rows from the oldest shown on are placed in the list in their order,
+   * so that nothing the player is looking at moves or goes.
    */
-  async function merge(answer: unknown, before: ReadonlySet<ChatMessage>) {
+  async function merge(answer: unknown) {
     const player = state.player;
     if (!player || !running) return;
     if (!Array.isArray(answer)) log.warn('getAllChats answered with something other than a list');
@@ -158,78 +207,76 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       log.warn('Chat message without _id left out');
       return false;
     });
-    // A stored row is never updated from this list, not even its status.
-    const present = await db.storedMongoIds(ours.map((m) => m._id));
-    const fresh = ours.filter((message) => !present.has(message._id));
-    const inserting = db
-      .addMessages(
-        fresh.map((message) => {
-          const own = message.sender === player.mobile;
-          return {
-            user_id: player.id,
-            sender_phone: message.sender,
-            receiver_phone: message.receiver,
-            sender: own ? message.receiverName : message.senderName,
-            content: message.content,
-            type: message.type,
-            mimeType: message.mimeType,
-            mongoId: message._id,
-            status: message.seen === true || message.seen === 1 ? 'seen' : 'pending',
-            timestamp: message.timestamp,
-          };
-        }),
-      )
+    const rows = ours.map((message) => downloadedRow(message, player));
+    if (await db.getDBConnection()) {
+      history = storedHistory(db, player.id, partner.mobile);
+      const present = await db.storedMongoIds(ours.map((m) => m._id));
+      const fresh = rows.filter((row) => !present.has(row.mongoId!));
       // Logged by the store; the rows it could keep are kept.
-      .catch(() => undefined);
-    fresh.forEach((message) => void whileStoring(message._id, () => inserting));
-    await inserting;
-    const rows = await db.getMessages(player.id, partner.mobile);
-    for (const row of rows) {
+      const inserting = db.addMessages(fresh).catch(() => undefined);
+      fresh.forEach((row) => void whileStoring(row.mongoId!, () => inserting));
+      await inserting;
+    } else {
+      // Another tab holds the store, or it fails: this opening shows the server's copy.
+      history = downloadedHistory(rows);
+    }
+    const read = oldestRead === undefined ? await history.before(undefined, state.page.limit) : await history.since(oldestRead);
+    readOlder(read);
+    for (const row of read) {
       if (row.status === 'seen' || row.sender_phone === player.mobile || !row.mongoId) continue;
       socket.emit('markMessageSeen', { mongoId: row.mongoId });
       await db.markMessageSeenLocally(row.mongoId);
     }
-    update((s) => {
-      const stored = shown(rows, true);
-      const ids = new Set(stored.map((m) => m._id));
-      // Shown live while the download ran but not on the page read (the store failed, or the
-      // row was stored after that read): it stays at the front.
-      const live = s.messages.filter((m) => !before.has(m) && !ids.has(m._id));
-      return { messages: [...live, ...stored] };
-    });
+    const merged = shown(read);
+    update((s) => ({ messages: placed(s.messages, merged, true), page: { ...s.page, hasMore: true } }));
   }
 
-  async function initialize() {
+  /** History first: the newest stored page and the outbox, before anything is asked of the server. */
+  async function open() {
     try {
-      const player = await readPlayer();
+      const player = await readPlayer(store);
       if (!player) return;
       update({ player });
-      const before = new Set(state.messages);
-      socket.emit('getAllChats', player.mobile, (answer: unknown) => {
-        merge(answer, before).catch((error: unknown) => log.error('Initialization error:', error));
+      history = storedHistory(db, player.id, partner.mobile);
+      const [rows, unsent] = await Promise.all([history.before(undefined, state.page.limit), db.outgoing(player.id, partner.mobile)]);
+      readOlder(rows);
+      const waiting = unsent.filter((row) => row.client_id && isShowable(row) && row.type in MIME_TYPES).map((row) => {
+        const payload = payloadOf(row.type as SendMessagePayload['type'], row.content, row.client_id!, parties());
+        outbox.set(row.client_id!, { payload, written: Promise.resolve() });
+        return outgoingMessage(payload, new Date(Date.parse(row.timestamp) || clock.now()), row.status === 'failed' ? 'failed' : 'sending');
       });
+      update((s) => ({ messages: placed(s.messages, [...waiting, ...shown(rows)]) }));
     } catch (error) {
       log.error('Initialization error:', error);
     } finally {
       update({ loading: false });
+      opened = true;
+      resync();
     }
+  }
+
+  /** A message the player sends: into the outbox and the list at once, then to the server. */
+  function send(type: SendMessagePayload['type'], content: string) {
+    const player = state.player;
+    if (!player) return;
+    const now = clock.now();
+    sent += 1;
+    const clientId = newClientId(now, sent);
+    const payload = payloadOf(type, content, clientId, parties());
+    const createdAt = new Date(now);
+    // Written before it is emitted; a store that fails keeps it in memory for this opening.
+    const written = db
+      .addOutgoing({ user_id: player.id, sender_phone: player.mobile, receiver_phone: partner.mobile, sender: player.name, content, type, mimeType: MIME_TYPES[type], timestamp: createdAt.toISOString(), client_id: clientId })
+      .catch((error: unknown) => log.warn('Outgoing message kept in memory only:', error));
+    outbox.set(clientId, { payload, written });
+    update((s) => ({ messages: placed(s.messages, [outgoingMessage(payload, createdAt, 'sending')]) }));
+    emitOutgoing(clientId);
   }
 
   async function storeLive(message: ServerChatMessage, status: 'seen' | 'pending') {
     const player = state.player!;
     try {
-      await db.addMessage({
-        user_id: player.id,
-        sender_phone: message.sender,
-        receiver_phone: message.receiver,
-        sender: message.senderName,
-        content: message.content,
-        type: message.type,
-        mimeType: message.mimeType,
-        mongoId: message._id,
-        status,
-        timestamp: message.timestamp,
-      });
+      await db.addMessage({ ...downloadedRow(message, player), sender: message.senderName, status });
     } catch {
       // Logged by the store. A failing store must not hide a live message from the player.
     }
@@ -247,60 +294,58 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       });
       if (!fresh) return;
       socket.emit('markMessageSeen', { mongoId: message._id });
-      putAtFront(serverToChatMessage(message, clock.now(), parties()));
+      update((s) => ({ messages: placed(s.messages, [serverToChatMessage(message, clock.now(), parties())]) }));
     },
 
     async messageSent(message: unknown) {
       if (!state.player) return;
       if (!hasId(message) || !isShowable(message)) return log.warn('Sent chat message left out: no _id or content');
+      const tempId = typeof message.tempId === 'string' ? message.tempId : undefined;
+      const waiting = tempId !== undefined && outbox.has(tempId);
+      if (waiting) outbox.delete(tempId);
       // "pending": confirmed, not yet seen by the partner, whose seen notice marks the row.
       const fresh = await whileStoring(message._id, async () => {
+        if (waiting) {
+          await db.confirmOutgoing(tempId, { mongoId: message._id, timestamp: message.timestamp });
+          return true;
+        }
         if (await db.getMessageByMongoId(message._id)) return false;
         await storeLive(message, 'pending');
         return true;
       });
-      if (fresh) putAtFront(serverToChatMessage(message, clock.now(), parties()), message.tempId);
+      const confirmed = serverToChatMessage(message, clock.now(), parties());
+      update((s) => {
+        const rest = tempId === undefined ? s.messages : without(s.messages, tempId);
+        return { messages: fresh || rest !== s.messages ? placed(rest, [confirmed]) : rest };
+      });
     },
 
     async markMessageSeenLocally(notice: unknown) {
-      const player = state.player;
       const mongoId = (notice as { mongoId?: unknown } | null)?.mongoId;
-      if (!player || typeof mongoId !== 'string') return;
-      await storing.get(mongoId);
-      if (!(await db.getMessageByMongoId(mongoId))) return;
-      const row = await db.markMessageSeenLocally(mongoId);
-      if (!row) return;
-      const rows = await db.getMessages(player.id, row.receiver_phone, state.page.limit, 0);
-      // A picture still being sent is in no store yet: it stays at the front until confirmed.
-      update((s) => ({ messages: [...s.messages.filter((m) => m.status === 'uploading'), ...shown(rows, false)] }));
+      if (!state.player || typeof mongoId !== 'string') return;
+      await storing(mongoId);
+      if (!(await db.getMessageByMongoId(mongoId)) || !(await db.markMessageSeenLocally(mongoId))) return;
+      // Marked in its place: the list keeps the pages read and its order.
+      update((s) => ({ messages: s.messages.map((m) => (m._id === mongoId ? { ...m, status: 'seen' } : m)) }));
     },
 
     async messageDeleted(id: unknown) {
       if (!state.player || typeof id !== 'string') return;
-      update((s) => ({ messages: s.messages.filter((m) => m._id !== id) }));
+      update((s) => ({ messages: without(s.messages, id) }));
       await db.deleteMessageLocally(id);
     },
 
     [REFUSAL_EVENT](refusal: unknown) {
-      const errorMsg = (refusal as { errorMsg?: unknown } | null)?.errorMsg;
+      const { errorMsg, tempId } = (refusal ?? {}) as { errorMsg?: unknown; tempId?: unknown };
+      if (typeof tempId === 'string' && outbox.has(tempId)) setOutgoing(tempId, 'failed');
       if (typeof errorMsg !== 'string') return;
       update((s) => ({ refusal: { errorMsg, count: (s.refusal?.count ?? 0) + 1 } }));
     },
   };
 
-  function send(content: string, type: 'text' | 'image' | 'audio', mimeType: string | null, tempId?: string) {
-    const player = state.player;
-    if (!player) return;
-    socket.emit('sendMessage', {
-      sender: player.mobile,
-      receiver: partner.mobile,
-      content,
-      type,
-      mimeType,
-      senderName: player.name,
-      receiverName: partner.name,
-      ...(tempId === undefined ? {} : { tempId }),
-    });
+  function setOutgoing(clientId: string, status: OutgoingStatus) {
+    update((s) => ({ messages: s.messages.map((m) => (m._id === clientId ? { ...m, status } : m)) }));
+    void db.setOutgoingStatus(clientId, status);
   }
 
   return {
@@ -312,9 +357,15 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     },
     getSnapshot: () => state,
 
-    /** Opens the chat: handlers, the join (again on every "connect") and the download. */
+    /** Opens the chat: handlers, the join, the stored history, then the resends and the download (again on every "connect"). */
     start() {
       running = true;
+      // Each start is an opening: from the store, as after a restart.
+      state = { ...state, messages: [], page: { ...state.page, page: 1, loadingMore: false, hasMore: true }, loading: true, downloading: false };
+      oldestRead = undefined;
+      downloads = 0;
+      pageWaiting = false;
+      outbox.clear();
       const wrapped = Object.entries(handlers).map(([event, handler]) => {
         const run = (payload: unknown) => {
           Promise.resolve(handler(payload)).catch((error: unknown) => log.error(`Chat ${event} failed:`, error));
@@ -322,63 +373,50 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
         socket.on(event, run);
         return [event, run] as const;
       });
-      const onConnect = () => void handleReconnect();
+      const onConnect = () => {
+        void handleReconnect();
+        resync();
+      };
+      // A download cut off with its connection is never answered: paging need not wait for it.
+      const onDisconnect = () => {
+        downloads = 0;
+        downloaded();
+      };
       socket.on('connect', onConnect);
+      socket.on('disconnect', onDisconnect);
       void handleReconnect();
-      void initialize();
+      void open();
       return () => {
         running = false;
+        opened = false;
         wrapped.forEach(([event, run]) => socket.off(event, run));
         socket.off('connect', onConnect);
+        socket.off('disconnect', onDisconnect);
       };
     },
 
     sendText(text: string) {
       const trimmed = text.trim();
-      if (trimmed) send(trimmed, 'text', null);
+      if (trimmed) send('text', trimmed);
+    },
+    sendImage: (base64: string) => send('image', base64),
+    sendAudio: (base64: string) => send('audio', base64),
+
+    /** A refused message, sent again. */
+    retry(clientId: string) {
+      if (!outbox.has(clientId)) return;
+      setOutgoing(clientId, 'sending');
+      emitOutgoing(clientId);
     },
 
-    /** Shown at once, dimmed, until the server's confirmation replaces it. */
-    sendImage(base64: string) {
-      const player = state.player;
-      if (!player) return;
-      const tempId = String(clock.now());
-      putAtFront({
-        _id: tempId,
-        createdAt: new Date(clock.now()),
-        text: '',
-        image: `data:image/jpeg;base64,${base64}`,
-        user: { _id: player.mobile },
-        status: 'uploading',
-      });
-      send(base64, 'image', 'image/jpeg', tempId);
+    /** A refused message, taken out of the outbox and the list. */
+    remove(clientId: string) {
+      if (!outbox.delete(clientId)) return;
+      update((s) => ({ messages: without(s.messages, clientId) }));
+      void db.removeOutgoing(clientId);
     },
 
-    sendAudio(base64: string) {
-      send(base64, 'audio', 'audio/aac');
-    },
-
-    async loadMoreMessages() {
-      const { page } = state;
-      const player = state.player;
-      if (!page.hasMore || page.loadingMore || !player) return;
-      update({ page: { ...page, loadingMore: true } });
-      try {
-        const rows = await db.getMessages(player.id, partner.mobile, page.limit, page.page * page.limit);
-        const older = shown(rows, true);
-        update((s) => {
-          const ids = new Set(s.messages.map((m) => m._id));
-          return {
-            messages: [...s.messages, ...older.filter((m) => !ids.has(m._id))],
-            // By the rows read: a page with a left-out row is not the last page for that.
-            page: { ...s.page, page: s.page.page + 1, loadingMore: false, hasMore: rows.length === page.limit },
-          };
-        });
-      } catch (error) {
-        log.error('Error loading more messages:', error);
-        update((s) => ({ page: { ...s.page, loadingMore: false } }));
-      }
-    },
+    loadMoreMessages,
   };
 }
 

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { createLog } from '../net/log';
 import { createNodeDatabases, createNodeDriver } from '../platform/testing/sqlite';
-import { createMessageStore, DATABASE_NAME, type NewMessage, PAGE_QUERY, setUpMessageStore } from './messageStore';
+import { createMessageStore, DATABASE_NAME, NEWEST_QUERY, type NewMessage, PAGE_BEFORE_QUERY, PAGE_QUERY, setUpMessageStore } from './messageStore';
 
 const PLAYER = { id: 7, mobile: '9876543210' };
 const AGENT = '9000000001';
@@ -84,17 +84,80 @@ describe('message store', () => {
     expect(await store.getMessageByMongoId('m1')).toBe(false);
   });
 
-  it('uses an existing table as it is and adds the page index', async () => {
+  it('adds the outbox column and the page index to an existing table, keeping its rows', async () => {
     const driver = createNodeDriver();
     driver.db.exec("CREATE TABLE messages (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER, sender_phone TEXT, receiver_phone TEXT, sender TEXT, content TEXT, type TEXT, mimeType TEXT, mongoId TEXT UNIQUE, status TEXT DEFAULT 'pending', timestamp TEXT)");
     driver.db.prepare("INSERT INTO messages (user_id, mongoId, sender_phone, timestamp) VALUES (7, 'old', ?, '1')").run(AGENT);
     const store = createMessageStore({ openDatabase: async () => driver, log: createLog(() => {}) });
     await setUpMessageStore(store);
     expect(await store.getMessageByMongoId('old')).toBe(true);
-    const plan = driver.db.prepare(`EXPLAIN QUERY PLAN ${PAGE_QUERY}`).all(7, AGENT, AGENT, 20, 0) as { detail: string }[];
-    const details = plan.map((p) => p.detail).join('\n');
-    expect(details).toContain('messages_user_timestamp');
-    expect(details).not.toContain('TEMP B-TREE');
+    expect(await store.getMessages(7, AGENT)).toMatchObject([{ mongoId: 'old', client_id: null }]);
+    for (const [query, params] of [[PAGE_QUERY, [7, AGENT, AGENT, 20, 0]], [NEWEST_QUERY, [7, AGENT, AGENT, 20]], [PAGE_BEFORE_QUERY, [7, '2', AGENT, AGENT, 20]]] as const) {
+      const plan = driver.db.prepare(`EXPLAIN QUERY PLAN ${query}`).all(...params) as { detail: string }[];
+      const details = plan.map((p) => p.detail).join('\n');
+      expect(details).toContain('messages_user_timestamp');
+      expect(details).not.toContain('TEMP B-TREE');
+    }
+  });
+
+  describe('the outbox', () => {
+    const outgoing = (client_id: string, content = client_id) => ({
+      user_id: PLAYER.id,
+      sender_phone: PLAYER.mobile,
+      receiver_phone: AGENT,
+      sender: 'Demo Player',
+      content,
+      type: 'text',
+      mimeType: null,
+      timestamp: '2026-01-15T10:00:00.000Z',
+      client_id,
+    });
+
+    it('holds what is not confirmed, oldest first, for that partner only; a confirmation makes it the server message', async () => {
+      const { store } = await openStore();
+      await store.addOutgoing(outgoing('c1'));
+      await store.addOutgoing(outgoing('c2'));
+      await store.addOutgoing({ ...outgoing('c3'), receiver_phone: '9111111111' });
+      expect((await store.outgoing(PLAYER.id, AGENT)).map((r) => [r.client_id, r.status])).toEqual([['c1', 'sending'], ['c2', 'sending']]);
+
+      await store.confirmOutgoing('c1', { mongoId: 'm1', timestamp: '2026-01-15T09:30:00.000Z' });
+      expect((await store.outgoing(PLAYER.id, AGENT)).map((r) => r.client_id)).toEqual(['c2']);
+      expect(await store.getMessages(PLAYER.id, AGENT)).toContainEqual(expect.objectContaining({ mongoId: 'm1', client_id: 'c1', status: 'pending', timestamp: '2026-01-15T09:30:00.000Z' }));
+      // A second confirmation of it changes nothing.
+      await store.confirmOutgoing('c1', { mongoId: 'm1', timestamp: '2026-01-15T09:31:00.000Z' });
+      expect(await store.getMessagesSince(PLAYER.id, AGENT, '2026-01-15T09:00:00.000Z')).toMatchObject([{ mongoId: 'm1', timestamp: '2026-01-15T09:30:00.000Z' }]);
+    });
+
+    it('drops the outbox row when the download stored its message first', async () => {
+      const { store, db } = await openStore();
+      await store.addOutgoing(outgoing('c1', 'hello'));
+      await store.addMessage(message({ mongoId: 'm1', sender_phone: PLAYER.mobile, receiver_phone: AGENT, content: 'hello' }));
+      await store.confirmOutgoing('c1', { mongoId: 'm1', timestamp: '2026-01-15T09:30:00.000Z' });
+      expect(db.prepare('SELECT mongoId, client_id FROM messages').all()).toEqual([{ mongoId: 'm1', client_id: null }]);
+    });
+
+    it('marks a refused message failed, and removes it', async () => {
+      const { store } = await openStore();
+      await store.addOutgoing(outgoing('c1'));
+      await store.setOutgoingStatus('c1', 'failed');
+      expect(await store.outgoing(PLAYER.id, AGENT)).toMatchObject([{ client_id: 'c1', status: 'failed' }]);
+      await store.removeOutgoing('c1');
+      expect(await store.outgoing(PLAYER.id, AGENT)).toEqual([]);
+    });
+  });
+
+  it('pages by time: the rows before a time and from a time on, whatever was stored between the reads, without the outbox', async () => {
+    const { store } = await openStore();
+    const at = (n: number) => `2026-01-15T09:00:0${n}.000Z`;
+    await store.addMessages([1, 2, 3, 4, 5].map((n) => message({ mongoId: `t${n}`, timestamp: at(n) })));
+    // Written at the phone's time, which may run ahead of the server's.
+    await store.addOutgoing({ ...message({ sender_phone: PLAYER.mobile, receiver_phone: AGENT }), timestamp: at(9), client_id: 'c1' });
+    const ids = (rows: { mongoId: string | null }[]) => rows.map((r) => r.mongoId);
+    expect(ids(await store.getMessagesBefore(PLAYER.id, AGENT, undefined, 2))).toEqual(['t5', 't4']);
+    // A newer row stored since the first page does not shift the next one.
+    await store.addMessage(message({ mongoId: 't6', timestamp: at(6) }));
+    expect(ids(await store.getMessagesBefore(PLAYER.id, AGENT, at(4), 2))).toEqual(['t3', 't2']);
+    expect(ids(await store.getMessagesSince(PLAYER.id, AGENT, at(4)))).toEqual(['t6', 't5', 't4']);
   });
 
   it('rolls a failed insert back and fails with the SQL error', async () => {

@@ -21,6 +21,12 @@ const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS messages (
 // read from the table (10 000 skipped: 2.7 ms without them, 1.2 ms with).
 const CREATE_INDEX =
   'CREATE INDEX IF NOT EXISTS messages_user_timestamp ON messages (user_id, timestamp, sender_phone, receiver_phone)';
+/**
+ * The outbox: a message the player sent is a row with the identity the app gave it
+ * (`client_id`) and no `mongoId` until the server confirms it. Added to tables made before it.
+ */
+const ADD_CLIENT_ID = 'ALTER TABLE messages ADD COLUMN client_id TEXT';
+const CREATE_CLIENT_INDEX = 'CREATE UNIQUE INDEX IF NOT EXISTS messages_client_id ON messages (client_id)';
 
 const INSERT_INTO =
   'INSERT OR IGNORE INTO messages (user_id, sender_phone, receiver_phone, sender, content, type, mimeType, mongoId, status, timestamp) VALUES ';
@@ -38,6 +44,19 @@ const chunks = <T>(items: T[], size: number): T[][] =>
   Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, (i + 1) * size));
 export const PAGE_QUERY =
   'SELECT * FROM messages WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?) ORDER BY timestamp DESC LIMIT ? OFFSET ?';
+/**
+ * The conversation's pages by time, not by an offset, which rows stored since would shift; the
+ * outbox's rows, whose times are the phone's own, are read apart.
+ */
+const DELIVERED = 'AND (sender_phone = ? OR receiver_phone = ?) AND (client_id IS NULL OR mongoId IS NOT NULL)';
+export const NEWEST_QUERY = `SELECT * FROM messages WHERE user_id = ? ${DELIVERED} ORDER BY timestamp DESC LIMIT ?`;
+export const PAGE_BEFORE_QUERY = `SELECT * FROM messages WHERE user_id = ? AND timestamp < ? ${DELIVERED} ORDER BY timestamp DESC LIMIT ?`;
+const SINCE_QUERY = `SELECT * FROM messages WHERE user_id = ? AND timestamp >= ? ${DELIVERED} ORDER BY timestamp DESC`;
+const OUTBOX_QUERY =
+  'SELECT * FROM messages WHERE user_id = ? AND receiver_phone = ? AND client_id IS NOT NULL AND mongoId IS NULL ORDER BY id';
+
+/** What the outbox holds of a message not yet confirmed: "sending" until it is, "failed" once refused. */
+export type OutgoingStatus = 'sending' | 'failed';
 
 /** One row of `messages`. */
 export interface StoredMessage {
@@ -52,6 +71,8 @@ export interface StoredMessage {
   mongoId: string | null;
   status: string;
   timestamp: string;
+  /** The app's own identity of a message the player sent; null on rows stored before it was kept. */
+  client_id?: string | null;
 }
 
 export type NewMessage = Omit<StoredMessage, 'id' | 'timestamp' | 'user_id'> & {
@@ -75,6 +96,24 @@ export interface MessageStore {
    */
   addMessages(messages: NewMessage[]): Promise<void>;
   deleteMessageLocally(mongoId: string): Promise<void>;
+  /**
+   * The newest delivered rows before `timestamp` (of all when it is undefined), newest first,
+   * without the outbox's; empty on failure.
+   */
+  getMessagesBefore(userId: number | string, mobile: string, timestamp: string | undefined, limit: number): Promise<StoredMessage[]>;
+  /** Every delivered row from `timestamp` on, newest first; empty on failure. */
+  getMessagesSince(userId: number | string, mobile: string, timestamp: string): Promise<StoredMessage[]>;
+  /** Writes a message the player is sending into the outbox; fails as `addMessage` does. */
+  addOutgoing(message: Omit<NewMessage, 'mongoId' | 'status'> & { client_id: string }): Promise<void>;
+  /** The player's messages to `mobile` that the server has not confirmed, oldest first; none on failure. */
+  outgoing(userId: number | string, mobile: string): Promise<StoredMessage[]>;
+  /**
+   * The server's confirmation of an outbox row: it becomes that server message, with its time.
+   * When the message is stored already (the download brought it first), the outbox row goes.
+   */
+  confirmOutgoing(clientId: string, confirmed: { mongoId: string; timestamp: string | number }): Promise<void>;
+  setOutgoingStatus(clientId: string, status: OutgoingStatus): Promise<void>;
+  removeOutgoing(clientId: string): Promise<void>;
 }
 
 const paramsOf = (m: NewMessage): SqlValue[] => [
@@ -95,7 +134,12 @@ export function createMessageStore({ openDatabase, log }: { openDatabase: OpenDa
   let connection: Promise<SqlDriver> | undefined;
 
   async function getDBConnection(): Promise<SqlDriver | undefined> {
-    connection ??= openDatabase(DATABASE_NAME);
+    // Opened and set up on the chat's first use, not at start: on the web the database is a
+    // Worker and a WebAssembly file that a player who never opens the chat need not fetch.
+    connection ??= openDatabase(DATABASE_NAME).then(async (db) => {
+      await createTables(db);
+      return db;
+    });
     try {
       return await connection;
     } catch (error) {
@@ -133,14 +177,37 @@ export function createMessageStore({ openDatabase, log }: { openDatabase: OpenDa
     return db;
   }
 
+  async function createTables(db: SqlDriver | undefined) {
+    if (!db) return;
+    await db.run(CREATE_TABLE);
+    await db.run(CREATE_INDEX);
+    const columns = await db.all<{ name: string }>('PRAGMA table_info(messages)');
+    if (!columns.some((c) => c.name === 'client_id')) await db.run(ADD_CLIENT_ID);
+    await db.run(CREATE_CLIENT_INDEX);
+  }
+
+  /** Rows read by `sql`, or none, with the failure logged as a page read's. */
+  async function rows(sql: string, params: SqlValue[]): Promise<StoredMessage[]> {
+    try {
+      return await (await connected()).all<StoredMessage>(sql, params);
+    } catch (error) {
+      log.error('Error fetching paginated messages:', error);
+      return [];
+    }
+  }
+
+  /** An outbox change; a failure is logged, and the outbox in memory goes on all the same. */
+  async function change(what: string, work: (db: SqlDriver) => Promise<unknown>): Promise<void> {
+    try {
+      await work(await connected());
+    } catch (error) {
+      log.error(`Outbox ${what} failed:`, error);
+    }
+  }
+
   return {
     getDBConnection,
-
-    async createTables(db) {
-      if (!db) return;
-      await db.run(CREATE_TABLE);
-      await db.run(CREATE_INDEX);
-    },
+    createTables,
 
     addMessage,
 
@@ -212,6 +279,44 @@ export function createMessageStore({ openDatabase, log }: { openDatabase: OpenDa
       }
     },
 
+    getMessagesBefore: (userId, mobile, timestamp, limit) =>
+      timestamp === undefined
+        ? rows(NEWEST_QUERY, [userId, mobile, mobile, limit])
+        : rows(PAGE_BEFORE_QUERY, [userId, timestamp, mobile, mobile, limit]),
+
+    getMessagesSince: (userId, mobile, timestamp) => rows(SINCE_QUERY, [userId, timestamp, mobile, mobile]),
+
+    async addOutgoing(m) {
+      const db = await writable();
+      await db.run(
+        'INSERT INTO messages (user_id, sender_phone, receiver_phone, sender, content, type, mimeType, mongoId, status, timestamp, client_id) VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)',
+        [m.user_id, m.sender_phone, m.receiver_phone, m.sender, m.content, m.type, m.mimeType, 'sending', String(m.timestamp), m.client_id],
+      );
+    },
+
+    outgoing: (userId, mobile) => rows(OUTBOX_QUERY, [userId, mobile]),
+
+    confirmOutgoing: (clientId, { mongoId, timestamp }) =>
+      change('confirmation', async (db) => {
+        const became = await db.transaction(async (tx) => {
+          const [stored] = await tx.all('SELECT 1 FROM messages WHERE mongoId = ?', [mongoId]);
+          if (stored) {
+            await tx.run('DELETE FROM messages WHERE client_id = ? AND mongoId IS NULL', [clientId]);
+            return false;
+          }
+          const sql = "UPDATE messages SET mongoId = ?, timestamp = ?, status = 'pending' WHERE client_id = ? AND mongoId IS NULL";
+          return (await tx.run(sql, [mongoId, String(timestamp), clientId])).changes > 0;
+        });
+        // The outbox row has become that server message.
+        if (became) log.info('✅ message added:', mongoId);
+      }),
+
+    setOutgoingStatus: (clientId, status) =>
+      change('status', (db) => db.run('UPDATE messages SET status = ? WHERE client_id = ? AND mongoId IS NULL', [status, clientId])),
+
+    removeOutgoing: (clientId) =>
+      change('removal', (db) => db.run('DELETE FROM messages WHERE client_id = ? AND mongoId IS NULL', [clientId])),
+
     async deleteMessageLocally(mongoId) {
       try {
         const db = await connected();
@@ -224,7 +329,8 @@ export function createMessageStore({ openDatabase, log }: { openDatabase: OpenDa
   };
 }
 
-/** The store's set-up, begun by the root: open the database and create the table. */
+
+/** Opens the store and sets its tables up, as its first use does by itself. */
 export async function setUpMessageStore(store: MessageStore): Promise<void> {
-  await store.createTables(await store.getDBConnection());
+  await store.getDBConnection();
 }

@@ -13,6 +13,26 @@ const FILES: Record<SoundName, number> = {
 
 const LOAD_TIMEOUT_MS = 15_000;
 
+/**
+ * In the browser expo-audio calls its element's `play()` and drops the promise it returns, which
+ * a `pause()` before the sound starts rejects ("AbortError: play() interrupted by pause()"), an
+ * unhandled rejection each time a beep cuts the one before it short. That interruption is what
+ * was asked for: the element's own calls are given a handled promise.
+ */
+function quietInterruptions(player: AudioPlayer): AudioPlayer {
+  const media = (player as unknown as { media?: unknown }).media;
+  if (typeof HTMLMediaElement === 'undefined' || !(media instanceof HTMLMediaElement)) return player;
+  const play = media.play.bind(media);
+  media.play = () => {
+    const started = play();
+    started.catch((error: unknown) => {
+      if ((error as { name?: unknown } | null)?.name !== 'AbortError') throw error;
+    });
+    return started;
+  };
+  return player;
+}
+
 function handleOf(player: AudioPlayer): SoundHandle {
   let ended: ((finished: boolean) => void) | undefined;
   const end = (finished: boolean) => {
@@ -53,5 +73,5 @@ function handleOf(player: AudioPlayer): SoundHandle {
 /** Sound playback through expo-audio, on Android and in the browser alike. */
 export const expoAudioDevice: SoundDevice = {
   // Required on first use: the module is not evaluated at start-up, nor in tests that never play.
-  load: (name) => handleOf((require('expo-audio') as typeof import('expo-audio')).createAudioPlayer(FILES[name])),
+  load: (name) => handleOf(quietInterruptions((require('expo-audio') as typeof import('expo-audio')).createAudioPlayer(FILES[name]))),
 };

@@ -1,4 +1,4 @@
-import { nearOldest } from './messageList';
+import { nearOldest } from './messageListRules';
 
 describe('when the chat asks for older messages', () => {
   it.each([

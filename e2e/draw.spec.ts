@@ -12,7 +12,7 @@ const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
 /** The digit cells that show a confirmed stake of 10. */
 const confirmedTens = (page: Page) =>
-  page.getByRole('button', { name: /^Digit \d$/ }).filter({ hasText: /^\d₹10/ });
+  page.getByRole('button', { name: /^Digit \d ₹10$/ });
 
 /** The page's running animations: what the browser itself plays, with no script per frame. */
 const animations = (page: Page) =>
@@ -38,7 +38,7 @@ test('a bet on every digit, a whole round, the wheel landing on the drawn digit 
   await expect(page.getByText('BETTING OPEN')).toBeVisible();
   const opening = DEMO_PLAYER.openingBalance;
   await expect(balancePill(page, opening)).toBeVisible();
-  for (let digit = 0; digit <= 9; digit += 1) await page.getByRole('button', { name: `Digit ${digit}` }).click();
+  for (let digit = 0; digit <= 9; digit += 1) await page.getByRole('button', { name: new RegExp(`^Digit ${digit} `) }).click();
   await expect(page.getByText('₹ 100', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'PLACE BET' }).click();
   await expect(page.getByText('Bet placed successfully!')).toBeVisible();
@@ -62,7 +62,7 @@ test('a bet on every digit, a whole round, the wheel landing on the drawn digit 
   const { last } = (await drawRelay(token, 'result?id=')) as { last: { fk_number_id: number }[] };
   const digit = last[0].fk_number_id;
   await expect(page.getByText(`🏆 WINNING NUMBER: ${digit}`)).toBeVisible({ timeout: 35_000 });
-  await expect(page.getByRole('button', { name: `CONGRATULATIONS ${digit}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`CONGRATULATIONS.* ${digit} [A-Z]+$`) })).toBeVisible();
   await page.screenshot({ path: shot('celebration') });
   // The pin has stopped; the winning digit pulses.
   const celebrating = await animations(page);

@@ -4,8 +4,7 @@ import { FlatList } from 'react-native';
 import { createTestServices } from '../app/testing/services';
 import { renderScreen, settle, shownToast } from '../app/testing/render';
 import { createFakeRecorder } from '../platform/testing/voice';
-import { selectLanguage } from '../shell/texts';
-import { chatLabel } from './chatLabels';
+import { nameOf, selectLanguage } from '../shell/texts';
 import type { ChatMessage, ServerChatMessage } from './chatMessage';
 import ChatScreen from './ChatScreen';
 import { setUpMessageStore } from './messageStore';
@@ -109,7 +108,7 @@ describe('a voice note held to its longest', () => {
     const fake = createFakeChatSocket();
     const recorder = createFakeRecorder({ recorded: 'bG9uZ05vdGU=' });
     await openChat(fake, recorder);
-    const microphone = await screen.findByRole('button', { name: chatLabel('record') });
+    const microphone = await screen.findByRole('button', { name: nameOf('record') });
     await act(async () => fireEvent(microphone, 'longPress'));
     // The microphone question, then the recorder's start.
     for (let turn = 0; turn < 10 && !recorder.recording(); turn++) await settle();

@@ -16,7 +16,7 @@ import { useNavigator } from '../shell/navigation/navigator';
 import { palette } from '../shell/palette';
 import { useServices } from '../shell/services';
 import { beepOf } from './beep';
-import { chatLabel } from './chatLabels';
+import { nameOf } from '../shell/texts';
 import { createChatSync } from './chatSync';
 import { Composer } from './Composer';
 import { MessageBubble } from './MessageBubble';
@@ -96,7 +96,7 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <View style={[styles.header, { paddingTop: insets.top, minHeight: 54 + insets.top }]}>
-        <Pressable role="button" accessibilityLabel={chatLabel('back')} onPress={() => navigator.goBack()} style={styles.back}>
+        <Pressable role="button" accessibilityLabel={nameOf('back')} onPress={() => navigator.goBack()} style={styles.back}>
           <MaterialCommunityIcons name="arrow-left" size={24} color="#fff" />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>{`${partnerName} `}</Text>

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { MaterialCommunityIcons } from '../shell/icons';
 import { palette } from '../shell/palette';
-import { chatLabel } from './chatLabels';
+import { nameOf } from '../shell/texts';
 import type { ChatMessage } from './chatMessage';
 import { clockTime } from './chatTime';
 import { VoiceBubble } from './VoiceBubble';
@@ -27,7 +27,7 @@ export const MessageBubble = memo(function MessageBubble({
     <View style={[styles.row, own ? styles.rowOwn : styles.rowPartner]} testID="chat-message">
       <View style={[styles.bubble, own ? styles.own : styles.partner]}>
         {image ? (
-          <Pressable role="button" accessibilityLabel={chatLabel('view')} onPress={() => onOpenImage(image)} style={uploading && styles.uploading}>
+          <Pressable role="button" accessibilityLabel={nameOf('view')} onPress={() => onOpenImage(image)} style={uploading && styles.uploading}>
             <Image source={{ uri: image }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
             {uploading ? <ActivityIndicator color="#fff" size="small" style={styles.spinner} /> : null}
           </Pressable>
@@ -44,13 +44,13 @@ export const MessageBubble = memo(function MessageBubble({
               name={message.status === 'seen' ? 'check-all' : 'check'}
               size={14}
               color="#fff"
-              accessibilityLabel={message.status === 'seen' ? 'seen' : 'sent'}
+              accessibilityLabel={nameOf(message.status === 'seen' ? 'seen' : 'sent')}
             />
           ) : null}
         </View>
       </View>
       {image && !own ? (
-        <Pressable role="button" accessibilityLabel={chatLabel('save')} onPress={() => onSaveImage(image)} style={styles.save}>
+        <Pressable role="button" accessibilityLabel={nameOf('save')} onPress={() => onSaveImage(image)} style={styles.save}>
           <MaterialCommunityIcons name="download" size={22} color={palette.primary} />
         </Pressable>
       ) : null}

@@ -34,14 +34,14 @@ describe('game list', () => {
 
   it('opens the chosen sheet of an open game with its record', async () => {
     const view = await renderList([GAME]);
-    press('Jantari Sunrise');
+    press('Jantari Sunrise Open');
     await settle();
     expect(view.current()).toMatchObject({ name: 'Jantari', params: { data: GAME } });
   });
 
   it('answers a press on a closed game with the Timeout dialog and goes nowhere', async () => {
     const view = await renderList([closed]);
-    press('Crossing Early Bird');
+    press('Crossing Early Bird Closed');
     finishFades();
     expect(shownAlert()).toEqual({ title: 'Timeout', message: 'This Game Time out please try again next time', buttons: ['Ok'] });
     pressAlertButton('Ok');

@@ -6,7 +6,7 @@ import type { GameRecord } from '../shell/navigation/routes';
 import { FontAwesome } from '../shell/icons';
 import { palette } from '../shell/palette';
 import { SafeFooter } from '../shell/SafeFooter';
-import { text } from '../shell/texts';
+import { nameOf, text } from '../shell/texts';
 import { type BetRow, TYPE_TEXT } from './bets';
 
 /** The game a sheet was opened for; a sheet opened without one still draws (and the server refuses its bet). */
@@ -83,7 +83,7 @@ export function LinesCard({ rows, total, onRemove }: { rows: BetRow[]; total: nu
           <Text style={styles.cell}>{row.amount}</Text>
           <Pressable
             role="button"
-            accessibilityLabel={`Remove ${String(row.number)}`}
+            accessibilityLabel={nameOf('remove_line', { n: String(row.number) })}
             onPress={() => onRemove(index)}
             style={styles.remove}
           >

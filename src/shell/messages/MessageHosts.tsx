@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FontAwesome } from '../icons';
 import { useBackHandler } from '../navigation/useBackHandler';
 import { palette } from '../palette';
+import { text } from '../texts';
 import { useFadingItem } from '../useFade';
 import {
   closeAlert,
@@ -95,8 +96,8 @@ function SuccessHost() {
           <FontAwesome name="check-circle" size={56} color="#1e9e4a" />
           {item.title ? <Text style={styles.successTitle}>{item.title}</Text> : null}
           <Text style={styles.successText}>{item.text}</Text>
-          <Pressable role="button" accessibilityLabel="Ok" onPress={close} style={styles.successButton}>
-            <Text style={styles.successButtonText}>Ok</Text>
+          <Pressable role="button" accessibilityLabel={text('ok')} onPress={close} style={styles.successButton}>
+            <Text style={styles.successButtonText}>{text('ok')}</Text>
           </Pressable>
         </View>
       </View>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FontAwesome } from '../icons';
 import { useBackHandler } from '../navigation/useBackHandler';
 import { palette } from '../palette';
-import { text } from '../texts';
+import { nameOf, text } from '../texts';
 import { useFadingItem } from '../useFade';
 import {
   closeAlert,
@@ -64,7 +64,7 @@ function NoticeHost() {
     >
       <Pressable
         role="alert"
-        accessibilityHint="Tap to dismiss"
+        accessibilityHint={nameOf('dismiss_hint')}
         onPress={() => dismissNotice(item.id)}
         style={[styles.notice, { paddingTop: insets.top + 10, backgroundColor: item.color ?? palette.primary }]}
       >

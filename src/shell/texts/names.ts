@@ -22,6 +22,7 @@ export const enNames = {
   game_open: 'Open',
   game_closed: 'Closed',
   alert_ok: 'OK',
+  dismiss_hint: 'Tap to dismiss',
   // The chat's.
   send: 'Send',
   composer: 'Type a message...',
@@ -63,6 +64,7 @@ export const hiNames: Record<NameKey, string> = {
   game_open: 'खुला',
   game_closed: 'बंद',
   alert_ok: 'ठीक है',
+  dismiss_hint: 'हटाने के लिए छुएँ',
   send: 'भेजें',
   composer: 'संदेश लिखें...',
   message: 'संदेश',

@@ -43,7 +43,8 @@ test('Result History from More lists the games and then one game\'s results', as
 test('a bet on a sheet shows in the play history and the wallet', async ({ page }) => {
   await openGameList(page);
   const row = page.getByTestId('game-row').first();
-  const game = (await row.getByRole('button', { name: new RegExp(`^${t.jantari} `) }).getAttribute('aria-label'))!.slice(t.jantari.length + 1);
+  // The row's first line is the game's name.
+  const game = (await row.innerText()).split('\n')[0];
   await row.getByRole('button', { name: new RegExp(`^${t.jantari} `) }).click();
   await page.getByLabel(`${t.amount} 00`, { exact: true }).filter({ visible: true }).fill('15');
   await button(page, t.submit).click();

@@ -14,6 +14,7 @@ import {
   logIn,
   openConsole,
   openConsolePage,
+  publishRelease,
   resetSandbox,
   tables,
   type Lang,
@@ -153,6 +154,19 @@ for (const lang of ['en', 'hi'] as const) {
       await check(`${name} sheet`);
       await back(page);
     }
+    // A line on the open sheet, and a bet placed on the Jantari grid for the play history.
+    await openRow.getByRole('button', { name: new RegExp(`^${t.open_sheet} `) }).click();
+    await page.getByLabel(t.number, { exact: true }).filter({ visible: true }).fill('45');
+    await page.getByLabel(t.amount, { exact: true }).filter({ visible: true }).fill('5');
+    await button(page, t.add).click();
+    await check('open sheet with a line');
+    await back(page);
+    await openRow.getByRole('button', { name: new RegExp(`^${t.jantari} `) }).click();
+    await page.getByLabel(`${t.amount} 00`, { exact: true }).filter({ visible: true }).fill('15');
+    await button(page, t.submit).click();
+    await expect(page.getByText(t.jantari_submit)).toBeVisible();
+    await check('bet placed');
+    await page.getByTestId('alert').getByRole('button').click();
     await page.getByTestId('game-row').last().getByRole('button', { name: new RegExp(`^${t.jantari} `) }).click();
     await expect(page.getByTestId('alert')).toBeVisible();
     await check('timeout alert');
@@ -170,7 +184,7 @@ for (const lang of ['en', 'hi'] as const) {
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
 
     await tab(t.wallet);
-    await expect(page.getByTestId('wallet-balance')).toHaveText('1000');
+    await expect(page.getByTestId('wallet-balance')).toHaveText('985');
     await check('wallet');
     await button(page, t.add_money).click();
     await expect(field(page, t.enterAmount)).toBeVisible();
@@ -186,7 +200,7 @@ for (const lang of ['en', 'hi'] as const) {
     await button(page, t.withdraw).click();
     await expect(page.getByText('Withdraw request of Rs. 300 received.', { exact: false })).toBeVisible();
     await back(page);
-    await expect(page.getByTestId('wallet-balance')).toHaveText('700');
+    await expect(page.getByTestId('wallet-balance')).toHaveText('685');
     await check('wallet with a withdrawal in process');
 
     await tab(t.more);
@@ -220,6 +234,12 @@ for (const lang of ['en', 'hi'] as const) {
     await button(page, t.logout).click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await check('logout question');
+    await page.getByRole('alertdialog').getByRole('button', { name: t.cancel }).click();
+
+    await publishRelease('9.0');
+    await tab(t.home);
+    await expect(page.getByRole('alertdialog').getByText(t.update_available)).toBeVisible();
+    await check('update offered');
 
     report(found);
   });

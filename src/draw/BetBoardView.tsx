@@ -69,7 +69,7 @@ export const BetBoardView = memo(function BetBoardView(props: BetBoardViewProps)
                 key={d}
                 accessibilityRole="button"
                 // The digit's word, then what the cell shows, in its order.
-                accessibilityLabel={[nameOf('digit', { d }), ...badges, ...(hint ? [hint] : [])].join(' ')}
+                accessibilityLabel={[nameOf('digit', { d }), ...badges, hint].filter(Boolean).join(' ')}
                 onPress={() => props.onDigit(d)}
                 style={[styles.cell, { backgroundColor: slotColor(d), borderColor: rim }]}
               >

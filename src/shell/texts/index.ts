@@ -59,5 +59,5 @@ export function textOf(said: PlayerText): string {
 
 /** A control's name in the active table's language, its `{x}` places filled from `values`. */
 export function nameOf(key: NameKey, values?: Record<string, string | number>): string {
-  return fillName(namesFor(active, hi)[key], values);
+  return fillName(namesFor(active)[key], values);
 }

@@ -1,3 +1,4 @@
+import { hi } from './hi';
 import type { LanguageTable } from './types';
 
 /**
@@ -87,8 +88,8 @@ export const hiNames: Record<NameKey, string> = {
 };
 
 /** The names that go with a text table: Hindi with the Hindi table, else English. */
-export function namesFor(table: LanguageTable | undefined, hindi: LanguageTable): Record<NameKey, string> {
-  return table === hindi ? hiNames : enNames;
+export function namesFor(table: LanguageTable | undefined): Record<NameKey, string> {
+  return table === hi ? hiNames : enNames;
 }
 
 /** Fills a name's `{x}` places. */

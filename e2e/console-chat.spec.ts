@@ -43,7 +43,7 @@ test('a message from the app is counted unread in the console, answered there, a
   await expect(page.getByText(FIRST_ANSWER)).toBeVisible();
 
   // Live in the console, unread until the operator opens it.
-  const row = desk.getByRole('button', { name: `Demo Player, ${demo.mobile}, 1 unread` });
+  const row = desk.getByRole('button', { name: new RegExp(`^Demo Player .*${demo.mobile} .* 1 unread$`) });
   await expect(row).toBeVisible();
   await expect(row.getByTestId('unread-badge')).toHaveText('1');
   await desk.screenshot({ path: 'test-results/console-chat-inbox.png' });
@@ -83,7 +83,7 @@ test('a picture and a voice note from a player show as such, behind a page of ne
 
   const desk = await openConsole(browser);
   await openConsolePage(desk, 'Support chat');
-  await desk.getByRole('button', { name: /^Demo Player, / }).click();
+  await desk.getByRole('button', { name: /^Demo Player / }).click();
   const thread = desk.getByRole('region', { name: 'Conversation with Demo Player' });
   await expect(thread.getByText('Message 30 about my withdrawal')).toBeVisible();
   await expect(thread.getByRole('img')).toHaveCount(0);
@@ -119,7 +119,7 @@ test('the open conversation is whole again after more than a page of messages ca
   await openConsolePage(desk, 'Support chat');
   const live = desk.getByRole('status').filter({ hasText: 'Live' });
   await expect(live).toBeVisible();
-  await desk.getByRole('button', { name: /^Demo Player, / }).click();
+  await desk.getByRole('button', { name: /^Demo Player / }).click();
   const thread = desk.getByRole('region', { name: 'Conversation with Demo Player' });
   await expect(thread.getByText('Notice before the outage')).toBeVisible();
   // A notice is the player's word, never the support side's own note.

@@ -10,9 +10,10 @@ test.beforeEach(async () => {
 
 test("a result declared in the console credits the app's winning Jantari bet", async ({ page, browser }) => {
   await openGameList(page);
-  // The list puts the open games first; the Jantari button names its game.
-  const jantari = page.getByTestId('game-row').first().getByRole('button', { name: new RegExp(`^${t.jantari} `) });
-  const game = (await jantari.getAttribute('aria-label'))!.slice(t.jantari.length + 1);
+  // The list puts the open games first; a row's first line is its game's name.
+  const row = page.getByTestId('game-row').first();
+  const jantari = row.getByRole('button', { name: new RegExp(`^${t.jantari} `) });
+  const game = (await row.innerText()).split('\n')[0];
   await jantari.click();
   await page.getByLabel(`${t.amount} 42`, { exact: true }).filter({ visible: true }).fill('10');
   await button(page, t.submit).click();

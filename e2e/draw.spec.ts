@@ -12,7 +12,7 @@ const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
 /** The digit cells that show a confirmed stake of 10. */
 const confirmedTens = (page: Page) =>
-  page.getByRole('button', { name: /^Digit \d$/ }).filter({ hasText: /^\d₹10/ });
+  page.getByRole('button', { name: /^Digit \d ₹10$/ });
 
 /** The page's running animations: what the browser itself plays, with no script per frame. */
 const animations = (page: Page) =>
@@ -38,7 +38,7 @@ test('a bet on every digit, a whole round, the wheel landing on the drawn digit 
   await expect(page.getByText('BETTING OPEN')).toBeVisible();
   const opening = DEMO_PLAYER.openingBalance;
   await expect(balancePill(page, opening)).toBeVisible();
-  for (let digit = 0; digit <= 9; digit += 1) await page.getByRole('button', { name: `Digit ${digit}` }).click();
+  for (let digit = 0; digit <= 9; digit += 1) await page.getByRole('button', { name: new RegExp(`^Digit ${digit} `) }).click();
   await expect(page.getByText('₹ 100', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'PLACE BET' }).click();
   await expect(page.getByText('Bet placed successfully!')).toBeVisible();
@@ -66,7 +66,7 @@ test('a bet on every digit, a whole round, the wheel landing on the drawn digit 
   const latest = async () => ((await drawRelay(token, 'result?id=')) as { last: { id: number; fk_number_id: number }[] }).last;
   expect((await latest()).map((r) => r.id)).not.toContain(id);
   await expect(page.getByText(`🏆 WINNING NUMBER: ${digit}`)).toBeVisible({ timeout: 35_000 });
-  await expect(page.getByRole('button', { name: `CONGRATULATIONS ${digit}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`CONGRATULATIONS.* ${digit} [A-Z]+$`) })).toBeVisible();
   await page.screenshot({ path: shot('celebration') });
   expect((await latest())[0]).toMatchObject({ id, fk_number_id: digit });
   // The pin has stopped; the winning digit pulses.

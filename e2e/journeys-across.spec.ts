@@ -19,7 +19,7 @@ async function picture(page: Page, name: string) {
 
 test('a game tile on Home opens that game\'s Jantari sheet', async ({ page }) => {
   await openHomeAsDemo(page);
-  const tile = page.getByRole('button', { name: /^Noon Star / });
+  const tile = page.getByRole('button', { name: /Noon Star/ });
   await expect(tile).toBeVisible();
   await picture(page, 'home.png');
   await tile.click();
@@ -29,8 +29,8 @@ test('a game tile on Home opens that game\'s Jantari sheet', async ({ page }) =>
 
 test('Result History from More lists the games and then one game\'s results', async ({ page }) => {
   await openHomeAsDemo(page);
-  const tile = page.getByRole('button', { name: /^Sunrise \d\d$/ });
-  const latest = (await tile.getAttribute('aria-label'))!.slice('Sunrise '.length);
+  const tile = page.getByRole('button', { name: /Sunrise/ });
+  const latest = (await tile.innerText()).slice(0, 2);
   await openMoreRow(page, t.result_history);
   await page.getByRole('button', { name: `${t.show_result} Sunrise` }).click();
   await expect(heading(page, 'Sunrise')).toBeVisible();
@@ -43,7 +43,8 @@ test('Result History from More lists the games and then one game\'s results', as
 test('a bet on a sheet shows in the play history and the wallet', async ({ page }) => {
   await openGameList(page);
   const row = page.getByTestId('game-row').first();
-  const game = (await row.getByRole('button', { name: new RegExp(`^${t.jantari} `) }).getAttribute('aria-label'))!.slice(t.jantari.length + 1);
+  // The row's first line is the game's name.
+  const game = (await row.innerText()).split('\n')[0];
   await row.getByRole('button', { name: new RegExp(`^${t.jantari} `) }).click();
   await page.getByLabel(`${t.amount} 00`, { exact: true }).filter({ visible: true }).fill('15');
   await button(page, t.submit).click();

@@ -32,7 +32,7 @@ export function PlayerCell({ player }: { player: { name: string; mobile: string 
       <a
         href={`/operator/ledger?mobile=${player.mobile}`}
         className="small"
-        aria-label={`Ledger of ${player.name} (${player.mobile})`}
+        aria-label={`${player.mobile}: ledger of ${player.name}`}
         onClick={(event) => {
           event.preventDefault();
           navigate(`ledger?mobile=${player.mobile}`);

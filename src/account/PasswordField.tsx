@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
+import { nameOf } from '../shell/texts';
 import { AuthField } from './AuthField';
 
 export interface PasswordFieldProps {
@@ -27,7 +28,7 @@ export function EyeButton({ field, hidden, onPress }: { field: string; hidden: b
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${field}`}
+      accessibilityLabel={nameOf(hidden ? 'show_field' : 'hide_field', { field })}
       hitSlop={8}
       onPress={onPress}
       style={styles.eye}

@@ -4,8 +4,7 @@ import { FlatList } from 'react-native';
 import { createTestServices } from '../app/testing/services';
 import { renderScreen, settle, shownToast } from '../app/testing/render';
 import { createFakeRecorder } from '../platform/testing/voice';
-import { selectLanguage } from '../shell/texts';
-import { chatLabel } from './chatLabels';
+import { nameOf, selectLanguage } from '../shell/texts';
 import type { ChatMessage, ServerChatMessage } from './chatMessage';
 import ChatScreen from './ChatScreen';
 import { LONGEST_NOTE_MS } from './voiceRecording';
@@ -97,7 +96,7 @@ describe('the chat screen paging back', () => {
     try {
       await openChat(createFakeChatSocket());
       expect(await screen.findByText(title)).toBeTruthy();
-      expect(screen.getByText(chatLabel('emptyBody'))).toBeTruthy();
+      expect(screen.getByText(nameOf('emptyBody'))).toBeTruthy();
       expect(screen.queryByTestId('chat-downloading')).toBeNull();
     } finally {
       selectLanguage('en');
@@ -116,8 +115,8 @@ describe('a message of the player', () => {
     const fake = createFakeChatSocket();
     await openChat(fake);
     const sendText = async (text: string) => {
-      fireEvent.changeText(await screen.findByLabelText(chatLabel('message')), text);
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: chatLabel('send') })));
+      fireEvent.changeText(await screen.findByLabelText(nameOf('message')), text);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: nameOf('send') })));
       await settle();
     };
     await sendText('first');
@@ -131,9 +130,9 @@ describe('a message of the player', () => {
     expect(screen.queryAllByTestId('chat-sending')).toHaveLength(0);
 
     // The newest first in the inverted list: "second".
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: chatLabel('remove') })[0]));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: nameOf('remove') })[0]));
     expect(screen.queryByText('second')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: chatLabel('retry') })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: nameOf('retry') })));
     await settle();
     expect(sent().map((p) => p.content)).toEqual(['first', 'second', 'first']);
     expect(screen.getAllByTestId('chat-sending')).toHaveLength(1);
@@ -156,7 +155,7 @@ describe('a voice note held to its longest', () => {
     const fake = createFakeChatSocket();
     const recorder = createFakeRecorder({ recorded: 'bG9uZ05vdGU=' });
     await openChat(fake, recorder);
-    const microphone = await screen.findByRole('button', { name: chatLabel('record') });
+    const microphone = await screen.findByRole('button', { name: nameOf('record') });
     await act(async () => fireEvent(microphone, 'longPress'));
     // The microphone question, then the recorder's start.
     for (let turn = 0; turn < 10 && !recorder.recording(); turn++) await settle();

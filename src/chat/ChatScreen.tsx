@@ -16,7 +16,7 @@ import { useNavigator } from '../shell/navigation/navigator';
 import { palette } from '../shell/palette';
 import { useServices } from '../shell/services';
 import { beepOf } from './beep';
-import { chatLabel } from './chatLabels';
+import { nameOf } from '../shell/texts';
 import { createChatSync } from './chatSync';
 import { Composer } from './Composer';
 import { MessageBubble } from './MessageBubble';
@@ -98,7 +98,7 @@ export default function ChatScreen({ route }: { route: { params?: { supportUser?
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <View style={[styles.header, { paddingTop: insets.top, minHeight: 54 + insets.top }]}>
-        <Pressable role="button" accessibilityLabel={chatLabel('back')} onPress={() => navigator.goBack()} style={styles.back}>
+        <Pressable role="button" accessibilityLabel={nameOf('back')} onPress={() => navigator.goBack()} style={styles.back}>
           <MaterialCommunityIcons name="arrow-left" size={24} color="#fff" />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>{`${partnerName} `}</Text>
@@ -159,8 +159,8 @@ function EmptyChat({ downloading }: { downloading: boolean }) {
       <View style={styles.emptyIcon}>
         <MaterialCommunityIcons name="message-text" size={34} color={palette.primary} />
       </View>
-      <Text style={styles.emptyTitle}>{chatLabel('emptyTitle')}</Text>
-      <Text style={styles.emptyBody}>{chatLabel('emptyBody')}</Text>
+      <Text style={styles.emptyTitle}>{nameOf('emptyTitle')}</Text>
+      <Text style={styles.emptyBody}>{nameOf('emptyBody')}</Text>
     </View>
   );
 }

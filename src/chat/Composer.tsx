@@ -3,7 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, TextInput, View } from 'reac
 
 import { MaterialCommunityIcons } from '../shell/icons';
 import { palette } from '../shell/palette';
-import { chatLabel } from './chatLabels';
+import { nameOf } from '../shell/texts';
 import { RecordingLabel } from './RecordingLabel';
 import { useHoldToRecord } from './useHoldToRecord';
 
@@ -35,25 +35,25 @@ export function Composer({
   return (
     <View style={styles.bar}>
       {hold.recording ? <RecordingLabel time={hold.time} left={hold.left} /> : null}
-      <Pressable role="button" accessibilityLabel={chatLabel('camera')} onPress={onCamera} style={styles.tool}>
+      <Pressable role="button" accessibilityLabel={nameOf('camera')} onPress={onCamera} style={styles.tool}>
         <MaterialCommunityIcons name="camera" size={24} color={palette.primary} />
       </Pressable>
-      <Pressable role="button" accessibilityLabel={chatLabel('gallery')} onPress={onGallery} style={styles.tool}>
+      <Pressable role="button" accessibilityLabel={nameOf('gallery')} onPress={onGallery} style={styles.tool}>
         <MaterialCommunityIcons name="image" size={24} color={palette.primary} />
       </Pressable>
       <TextInput
         value={value}
         onChangeText={setValue}
-        placeholder={chatLabel('composer')}
+        placeholder={nameOf('composer')}
         placeholderTextColor="#8a8a8a"
-        accessibilityLabel={chatLabel('message')}
+        accessibilityLabel={nameOf('message')}
         style={styles.field}
         multiline
         onSubmitEditing={send}
         submitBehavior="submit"
       />
       {canSend && !hold.recording ? (
-        <Pressable role="button" accessibilityLabel={chatLabel('send')} onPress={send} style={styles.round}>
+        <Pressable role="button" accessibilityLabel={nameOf('send')} onPress={send} style={styles.round}>
           <MaterialCommunityIcons name="send" size={22} color="#fff" />
         </Pressable>
       ) : (
@@ -78,7 +78,7 @@ function MicrophoneButton({ held, onHold, onRelease }: { held: boolean; onHold()
     return () => spring.stop();
   }, [held, scale]);
   return (
-    <Pressable role="button" accessibilityLabel={chatLabel('record')} onLongPress={onHold} onPressOut={onRelease} style={styles.mic}>
+    <Pressable role="button" accessibilityLabel={nameOf('record')} onLongPress={onHold} onPressOut={onRelease} style={styles.mic}>
       <Animated.View style={[styles.round, { transform: [{ translateX: grow }, { translateY: grow }, { scale }] }]}>
         <MaterialCommunityIcons name="microphone" size={22} color="#fff" />
       </Animated.View>

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Gesture, GestureDetector, GestureRoot } from '../platform/gestures';
 import { MaterialCommunityIcons } from '../shell/icons';
-import { chatLabel } from './chatLabels';
+import { nameOf } from '../shell/texts';
 import { clampOffset, closesOnRelease, type Point, type Size, ZOOM, zoomOffset } from './viewerGestures';
 
 // The web's Animated has no native side.
@@ -22,11 +22,11 @@ export function ImageViewer({ image, onClose, onDownload }: { image?: string; on
       {/* A modal is a window of its own on Android: its gestures need a root inside it. */}
       <GestureRoot style={styles.root}>
         <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-          <Pressable role="button" accessibilityLabel={chatLabel('close')} onPress={onClose} style={styles.close}>
+          <Pressable role="button" accessibilityLabel={nameOf('close')} onPress={onClose} style={styles.close}>
             <MaterialCommunityIcons name="close" size={28} color="#fff" />
           </Pressable>
           {image ? <MovablePicture key={image} image={image} onClose={onClose} /> : null}
-          <Pressable role="button" accessibilityLabel="Download" onPress={() => image && onDownload(image)} style={styles.download}>
+          <Pressable role="button" accessibilityLabel={nameOf('download')} onPress={() => image && onDownload(image)} style={styles.download}>
             <Text style={styles.downloadText}>Download</Text>
           </Pressable>
         </View>

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome, MaterialCommunityIcons } from '../shell/icons';
 import { palette } from '../shell/palette';
-import { chatLabel } from './chatLabels';
+import { nameOf } from '../shell/texts';
 import type { ChatMessage } from './chatMessage';
 import { clockTime } from './chatTime';
 import { VoiceBubble } from './VoiceBubble';
@@ -41,7 +41,7 @@ export const MessageBubble = memo(function MessageBubble({
       <View style={[styles.row, own ? styles.rowOwn : styles.rowPartner]} testID="chat-message">
         <View style={[styles.bubble, own ? styles.own : styles.partner, failed && styles.failedBubble]}>
           {image ? (
-            <Pressable role="button" accessibilityLabel={chatLabel('view')} onPress={() => onOpenImage(image)} style={sending && styles.sendingImage}>
+            <Pressable role="button" accessibilityLabel={nameOf('view')} onPress={() => onOpenImage(image)} style={sending && styles.sendingImage}>
               <Image source={{ uri: image }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
             </Pressable>
           ) : null}
@@ -56,7 +56,7 @@ export const MessageBubble = memo(function MessageBubble({
           </View>
         </View>
         {image && !own ? (
-          <Pressable role="button" accessibilityLabel={chatLabel('save')} onPress={() => onSaveImage(image)} style={styles.save}>
+          <Pressable role="button" accessibilityLabel={nameOf('save')} onPress={() => onSaveImage(image)} style={styles.save}>
             <MaterialCommunityIcons name="download" size={22} color={palette.primary} />
           </Pressable>
         ) : null}
@@ -80,23 +80,23 @@ function Outgoing({ actions, children }: { actions: ReactNode; children: ReactNo
 function DeliveryMark({ status }: { status: ChatMessage['status'] }) {
   if (status === 'failed') return null;
   if (status === 'sending') {
-    return <FontAwesome name="clock-o" size={12} color="#fff" accessibilityLabel={chatLabel('sending')} testID="chat-sending" />;
+    return <FontAwesome name="clock-o" size={12} color="#fff" accessibilityLabel={nameOf('sending')} testID="chat-sending" />;
   }
   const seen = status === 'seen';
-  return <MaterialCommunityIcons name={seen ? 'check-all' : 'check'} size={14} color="#fff" accessibilityLabel={chatLabel(seen ? 'seen' : 'sent')} />;
+  return <MaterialCommunityIcons name={seen ? 'check-all' : 'check'} size={14} color="#fff" accessibilityLabel={nameOf(seen ? 'seen' : 'sent')} />;
 }
 
 function FailedActions({ onRetry, onRemove }: { onRetry(): void; onRemove(): void }) {
   return (
     <View style={styles.failedRow} testID="chat-failed">
-      <Text style={styles.failedText}>{chatLabel('failed')}</Text>
-      <Pressable role="button" accessibilityLabel={chatLabel('retry')} onPress={onRetry} style={styles.action} hitSlop={6}>
+      <Text style={styles.failedText}>{nameOf('failed')}</Text>
+      <Pressable role="button" accessibilityLabel={nameOf('retry')} onPress={onRetry} style={styles.action} hitSlop={6}>
         <FontAwesome name="refresh" size={13} color={palette.primary} />
-        <Text style={styles.actionText}>{chatLabel('retry')}</Text>
+        <Text style={styles.actionText}>{nameOf('retry')}</Text>
       </Pressable>
-      <Pressable role="button" accessibilityLabel={chatLabel('remove')} onPress={onRemove} style={styles.action} hitSlop={6}>
+      <Pressable role="button" accessibilityLabel={nameOf('remove')} onPress={onRemove} style={styles.action} hitSlop={6}>
         <FontAwesome name="trash" size={13} color="#666" />
-        <Text style={[styles.actionText, styles.removeText]}>{chatLabel('remove')}</Text>
+        <Text style={[styles.actionText, styles.removeText]}>{nameOf('remove')}</Text>
       </Pressable>
     </View>
   );

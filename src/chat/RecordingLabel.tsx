@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { chatLabel } from './chatLabels';
+import { nameOf } from '../shell/texts';
 
 /**
  * The dark label above the composer while the microphone is held: a pulsing red dot and the
  * time, and in a note's last seconds how many are left.
  */
 export function RecordingLabel({ time, left }: { time: string; left?: number }) {
-  const remaining = left === undefined ? '' : chatLabel('secondsLeft').replace('{n}', String(left));
+  const remaining = left === undefined ? '' : nameOf('secondsLeft', { n: left });
   const opacity = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     const fade = (toValue: number) =>
@@ -22,7 +22,7 @@ export function RecordingLabel({ time, left }: { time: string; left?: number }) 
   }, [opacity]);
   return (
     <View pointerEvents="none" style={styles.above}>
-      <View style={styles.label} accessibilityLabel={[chatLabel('recording'), time, remaining].filter(Boolean).join(' ')} accessibilityLiveRegion="polite" testID="recording-label">
+      <View style={styles.label} accessibilityLabel={[nameOf('recording'), time, remaining].filter(Boolean).join(' ')} accessibilityLiveRegion="polite" testID="recording-label">
         <Animated.View style={[styles.dot, { opacity }]} />
         <Text style={styles.time}>{time}</Text>
         {remaining ? <Text style={styles.left}>{remaining}</Text> : null}

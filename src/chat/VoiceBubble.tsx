@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome, MaterialCommunityIcons } from '../shell/icons';
 import { useServices } from '../shell/services';
-import { chatLabel } from './chatLabels';
+import { nameOf } from '../shell/texts';
 import type { ChatMessage } from './chatMessage';
 import { clockTime } from './chatTime';
 import { NoteSlider } from './NoteSlider';
@@ -20,19 +20,19 @@ export const VoiceBubble = memo(function VoiceBubble({ message, own }: { message
         <View style={styles.controls}>
           <Pressable
             role="button"
-            accessibilityLabel={chatLabel(view.playing ? 'pause' : 'play')}
+            accessibilityLabel={nameOf(view.playing ? 'pause' : 'play')}
             onPress={note.pressPlay}
             hitSlop={6}
           >
             <MaterialCommunityIcons name={view.playing ? 'pause' : 'play'} size={30} color={view.playing ? '#fb8c00' : '#1e88e5'} />
           </Pressable>
-          <NoteSlider value={view.slider} onRelease={note.releaseSlider} label={chatLabel('position')} />
+          <NoteSlider value={view.slider} onRelease={note.releaseSlider} label={nameOf('position')} />
           {view.times ? <Text style={styles.times}>{view.times}</Text> : null}
         </View>
         <View style={styles.footer}>
           <Text style={styles.time}>{clockTime(message.createdAt)}</Text>
           {message.status === 'sending' ? (
-            <FontAwesome name="clock-o" size={11} color="#666" accessibilityLabel={chatLabel('sending')} testID="chat-sending" />
+            <FontAwesome name="clock-o" size={11} color="#666" accessibilityLabel={nameOf('sending')} testID="chat-sending" />
           ) : null}
         </View>
       </View>

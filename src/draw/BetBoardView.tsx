@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
+import { nameOf } from '../shell/texts';
 import { CHIPS, type Confirmed, DIGITS, isChipValue, type Pending } from './betBoard';
 import { slotColor } from './wheel/geometry';
 
@@ -34,7 +35,7 @@ export const BetBoardView = memo(function BetBoardView(props: BetBoardViewProps)
             <Chip
               key={chip.value}
               label={`₹${chip.label}`}
-              name={`Chip ₹${chip.label}`}
+              name={nameOf('chip', { n: chip.label })}
               color={chip.color}
               ink={chip.ink}
               selected={selected}
@@ -44,7 +45,7 @@ export const BetBoardView = memo(function BetBoardView(props: BetBoardViewProps)
         })}
         <Chip
           label={custom ? `₹${selectedChip}` : 'CUSTOM'}
-          name={custom ? `Custom chip ₹${selectedChip}` : 'Custom chip'}
+          name={custom ? nameOf('custom_chip_value', { n: selectedChip }) : nameOf('custom_chip')}
           color="#263238"
           ink="#FFE082"
           selected={custom}
@@ -58,18 +59,24 @@ export const BetBoardView = memo(function BetBoardView(props: BetBoardViewProps)
             const entry = pending[d];
             const sure = confirmed[d] ?? 0;
             const rim = entry ? GOLD : sure > 0 ? '#00E676' : 'rgba(255,255,255,0.25)';
+            const badges = [
+              ...(sure > 0 ? [`₹${sure}`] : []),
+              ...(entry ? [`+${entry.amount}`] : []),
+            ];
+            const hint = badges.length === 0 ? `+₹${selectedChip}` : undefined;
             return (
               <Pressable
                 key={d}
                 accessibilityRole="button"
-                accessibilityLabel={`Digit ${d}`}
+                // The digit's word, then what the cell shows, in its order.
+                accessibilityLabel={[nameOf('digit', { d }), ...badges, hint].filter(Boolean).join(' ')}
                 onPress={() => props.onDigit(d)}
                 style={[styles.cell, { backgroundColor: slotColor(d), borderColor: rim }]}
               >
-                <Text style={[styles.digit, entry ? { color: GOLD } : sure > 0 ? { color: '#00E676' } : null]}>{d}</Text>
+                <Text style={[styles.digit, entry ? styles.pendingDigit : sure > 0 ? { color: '#00E676' } : null]}>{d}</Text>
                 {sure > 0 ? <Text style={[styles.badge, styles.sure]}>{`₹${sure}`}</Text> : null}
                 {entry ? <Text style={[styles.badge, styles.pending]}>{`+${entry.amount}`}</Text> : null}
-                {!entry && !(sure > 0) ? <Text style={styles.hint}>{`+₹${selectedChip}`}</Text> : null}
+                {hint ? <Text style={styles.hint}>{hint}</Text> : null}
               </Pressable>
             );
           })}
@@ -134,6 +141,7 @@ function Chip(props: {
   );
 }
 
+/** A control of the bar, named by the fixed English words it shows. */
 function Control(props: { name: string; disabled: boolean; onPress(): void; wide?: boolean; children: ReactNode }) {
   return (
     <Pressable
@@ -168,10 +176,14 @@ const styles = StyleSheet.create({
   cells: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10, marginTop: 10 },
   cell: { width: '18.5%', minHeight: 74, borderRadius: 10, borderWidth: 2, alignItems: 'center', paddingVertical: 6 },
   digit: { color: '#FFFFFF', fontWeight: '900', fontSize: 24 },
+  // Gold reads on the near-black cells only: a dark disc behind it keeps it on the red and green.
+  pendingDigit: { color: GOLD, backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 14, paddingHorizontal: 6, overflow: 'hidden' },
   badge: { marginTop: 2, paddingHorizontal: 5, borderRadius: 6, fontSize: 11, fontWeight: '800', overflow: 'hidden' },
-  sure: { backgroundColor: '#00C853', color: '#FFFFFF' },
+  // Darker than the rim's green, so that its white figures read.
+  sure: { backgroundColor: '#1B7F3B', color: '#FFFFFF' },
   pending: { backgroundColor: GOLD, color: '#1B1B1E' },
-  hint: { marginTop: 4, color: 'rgba(255,255,255,0.45)', fontSize: 11 },
+  // Faint beside the digit, but still readable on the red and green cells.
+  hint: { marginTop: 4, color: 'rgba(255,255,255,0.9)', fontSize: 11 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, marginTop: 14 },
   control: {
     flex: 1,

@@ -5,6 +5,8 @@ import { useBackHandler } from '../shell/navigation/useBackHandler';
 import { digitsOnly, quickAdd } from './betBoard';
 
 const QUICK = [1, 2, 3, 4, 5];
+/** Shown in the empty field, and its name: the dialog's texts are fixed English. */
+const AMOUNT_PLACEHOLDER = 'Enter amount (₹)';
 
 export function CustomChipDialog(props: {
   visible: boolean;
@@ -27,19 +29,18 @@ export function CustomChipDialog(props: {
           <TextInput
             value={props.amount}
             onChangeText={(typed) => props.onAmount(digitsOnly(typed))}
-            placeholder="Enter amount (₹)"
+            placeholder={AMOUNT_PLACEHOLDER}
             placeholderTextColor="#8d8d8d"
             keyboardType="numeric"
             autoFocus
             style={styles.input}
-            accessibilityLabel="Enter amount (₹)"
+            accessibilityLabel={AMOUNT_PLACEHOLDER}
           />
           <View style={styles.quick}>
             {QUICK.map((n) => (
               <Pressable
                 key={n}
                 accessibilityRole="button"
-                accessibilityLabel={`+${n}`}
                 onPress={() => props.onAmount(quickAdd(props.amount, n))}
                 style={styles.quickButton}
               >
@@ -48,10 +49,10 @@ export function CustomChipDialog(props: {
             ))}
           </View>
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={props.onCancel} style={styles.cancel}>
+            <Pressable accessibilityRole="button" onPress={props.onCancel} style={styles.cancel}>
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Set Bet" onPress={props.onSet} style={styles.set}>
+            <Pressable accessibilityRole="button" onPress={props.onSet} style={styles.set}>
               <Text style={styles.setText}>Set Bet</Text>
             </Pressable>
           </View>

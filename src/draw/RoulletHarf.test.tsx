@@ -61,7 +61,9 @@ async function tick(seconds: number) {
   }
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** A control by the start of its name: a digit cell's name goes on with what the cell shows. */
+const press = (name: string) =>
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name.replace(/[+$]/g, '\\$&')}( |$)`) }));
 const bets = (view: Awaited<ReturnType<typeof renderDraw>>) =>
   view.http.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(String(r.body)));
 const walletAsks = (view: Awaited<ReturnType<typeof renderDraw>>) => view.http.lines().filter((l) => l.includes('/wallet')).length;
@@ -187,7 +189,7 @@ describe('the wheel', () => {
     await tick(3);
     expect(screen.getByText('30s LIVE DRAW')).toBeTruthy();
     expect(screen.getByText('🏆 WINNING NUMBER: 4')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'CONGRATULATIONS 4' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /CONGRATULATIONS/ })).toBeTruthy();
     expect(view.keepAwake.held.size).toBe(1);
   });
 
@@ -263,7 +265,7 @@ describe('the wheel', () => {
 
       last.unshift({ fk_number_id: 5 });
       await act(async () => spins[0].end({ finished: true }));
-      expect(screen.getByRole('button', { name: 'CONGRATULATIONS 5' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /CONGRATULATIONS/ })).toBeTruthy();
       // One render as the spin starts and one as it lands.
       expect(wheelRenders.mock.calls.length - wheelBefore).toBeLessThanOrEqual(2);
     } finally {

@@ -8,6 +8,7 @@ import { showToast } from '../shell/messages/messages';
 import { palette } from '../shell/palette';
 import { DialogProgressHost } from '../shell/progress/DialogProgressHost';
 import { useServices } from '../shell/services';
+import { nameOf } from '../shell/texts';
 import { shownBalance } from '../net/balance';
 import {
   addStake,
@@ -204,7 +205,7 @@ export default function RoulletHarf() {
       <View style={[styles.header, { paddingTop: top + 8 }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={board.volumn ? 'Sound on' : 'Sound off'}
+          accessibilityLabel={nameOf(board.volumn ? 'sound_on' : 'sound_off')}
           onPress={flipSound}
           style={styles.sound}
         >
@@ -215,7 +216,7 @@ export default function RoulletHarf() {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Balance ₹ ${shownBalance(balance)}`}
+          accessibilityLabel={nameOf('balance', { n: shownBalance(balance) })}
           onPress={() => void rc.fetchBalance()}
           style={styles.pill}
         >

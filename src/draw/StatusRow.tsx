@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
+import { nameOf } from '../shell/texts';
 import { STATUS_COLOURS, statusOf } from './roundClock';
 import { type ClockSource, useClock } from './useClock';
 
@@ -36,7 +37,7 @@ function StatusCard({ clock }: { clock: ClockSource }) {
 function Countdown({ clock }: { clock: ClockSource }) {
   const timeString = useClock(clock, (s) => s.timeString);
   return (
-    <Text style={styles.time} accessibilityLabel={`Time left ${timeString}`}>
+    <Text style={styles.time} accessibilityLabel={nameOf('time_left', { t: timeString })}>
       {timeString}
     </Text>
   );

@@ -15,8 +15,8 @@ export function GameTiles({ tiles, onPress }: { tiles: GameTile[]; onPress: (rec
         return (
           <Pressable
             key={`${String(record.id)}-${index}`}
+            // Named by what it shows: its number, the game and the time.
             role="button"
-            accessibilityLabel={`${name} ${number}`}
             onPress={() => onPress(record)}
             style={[styles.tile, { width: side, height: side, backgroundColor: color }]}
           >
@@ -35,5 +35,6 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 4 },
   number: { fontSize: 22, fontWeight: 'bold', color: '#000' },
   name: { fontSize: 12, fontWeight: 'bold', color: '#000' },
-  time: { fontSize: 10, color: '#222' },
+  // Black reads on every tile colour: at half strength over the page, the darkest is mid-grey.
+  time: { fontSize: 10, color: '#000' },
 });

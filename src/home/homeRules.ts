@@ -31,6 +31,37 @@ export function randomColor(random: () => number = Math.random, alpha?: number):
   return alpha === undefined ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
+/** The result card's oval behind the large number: white at 0.92 over the card's blue. */
+export const RESULT_BACKGROUND: Rgb = [235, 239, 248];
+/** What large text needs against its background, with a margin over the 3:1 minimum. */
+const READABLE = 4.5;
+
+type Rgb = [number, number, number];
+
+/** Relative luminance of an sRGB colour, as contrast ratios are defined on it. */
+function luminance(rgb: Rgb): number {
+  const [r, g, b] = rgb.map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function contrast(a: Rgb, b: Rgb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * A random opaque colour that reads on `background`: drawn as `randomColor` draws, then darkened,
+ * keeping its hue, until it stands out enough (black always does on the light oval).
+ */
+export function readableColor(random: () => number = Math.random, background: Rgb = RESULT_BACKGROUND): string {
+  let rgb: Rgb = [channel(random), channel(random), channel(random)];
+  while (contrast(rgb, background) < READABLE) rgb = rgb.map((c) => Math.floor(c * 0.9)) as Rgb;
+  return `rgb(${rgb[0]}, ${rgb[1]}, ${rgb[2]})`;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -8,7 +8,7 @@ import { useNavigator } from '../shell/navigation/navigator';
 import type { GameRecord } from '../shell/navigation/routes';
 import { useServices } from '../shell/services';
 import { bannerTarget, type BannerSettings, supportUserOf } from './bannerPress';
-import { type GameTile, type LastResult, randomColor, readResultReply } from './homeRules';
+import { type GameTile, type LastResult, readableColor, readResultReply } from './homeRules';
 import { checkVersion, downloadUpdate, INITIAL_UPDATE, type UpdateState } from './update/updateFlow';
 
 const HINT_MS = 2000;
@@ -172,7 +172,7 @@ export function useHome(events: HomeEvents) {
         });
       });
       // Not behind another tab: a new colour there draws the whole of Home again, unseen.
-      colourTimer = setInterval(() => navigation.isFocused() && setColor(randomColor()), COLOUR_MS);
+      colourTimer = setInterval(() => navigation.isFocused() && setColor(readableColor()), COLOUR_MS);
     });
     return () => {
       shown.current = false;

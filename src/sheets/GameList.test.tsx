@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 
 import { finishFades, pressAlertButton, renderScreen, settle, shownAlert, shownProgress } from '../app/testing/render';
 import { createPlayerServices } from '../app/testing/services';
+import { selectLanguage } from '../shell/texts';
 import GameList from './GameList';
 import { GAME, press } from './testing';
 
@@ -35,18 +36,37 @@ describe('game list', () => {
 
   it('opens the chosen sheet of an open game with its record', async () => {
     const view = await renderList([GAME]);
-    press('Jantari Sunrise');
+    press('Jantari Sunrise Open');
     await settle();
     expect(view.current()).toMatchObject({ name: 'Jantari', params: { data: GAME } });
   });
 
   it('answers a press on a closed game with the Timeout dialog and goes nowhere', async () => {
     const view = await renderList([closed]);
-    press('Crossing Early Bird');
+    press('Crossing Early Bird Closed');
     finishFades();
     expect(shownAlert()).toEqual({ title: 'Timeout', message: 'This Game Time out please try again next time', buttons: ['Ok'] });
     pressAlertButton('Ok');
     expect(view.current()?.name).toBe('GameList');
+  });
+
+  // Not by colour alone: a word in the player's language beside the dot, and in every button's name.
+  it.each([
+    ['en', 'Open', 'Closed'],
+    ['hi', 'खुला', 'बंद'],
+  ])('says in %s whether each game is open', async (code, open, shut) => {
+    selectLanguage(code);
+    try {
+      await renderList([GAME, closed]);
+      const [first, second] = screen.getAllByTestId('game-state');
+      expect(within(first).getByText(open)).toBeTruthy();
+      expect(within(second).getByText(shut)).toBeTruthy();
+      const names = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
+      expect(names.filter((n) => n.endsWith(` ${open}`))).toHaveLength(4);
+      expect(names.filter((n) => n.endsWith(` ${shut}`))).toHaveLength(4);
+    } finally {
+      selectLanguage('en');
+    }
   });
 
   it('reloads silently on focus and keeps the list when a reload fails', async () => {

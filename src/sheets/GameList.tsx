@@ -6,10 +6,10 @@ import type { GameRecord } from '../shell/navigation/routes';
 import { Header } from '../shell/Header';
 import { showAlert } from '../shell/messages/messages';
 import { useNavigator } from '../shell/navigation/navigator';
-import { palette } from '../shell/palette';
+import { palette, SECONDARY_TEXT } from '../shell/palette';
 import { DialogProgressHost, LoadingOptions } from '../shell/progress/DialogProgressHost';
 import { useServices } from '../shell/services';
-import { selectedLanguage, text, type TextKey } from '../shell/texts';
+import { nameOf, selectedLanguage, text, type TextKey } from '../shell/texts';
 import { gameName } from './bets';
 import { gamesOf, isOpen, orderGames, type SheetRoute, windowText } from './gameListRules';
 
@@ -79,6 +79,7 @@ export default function GameList() {
 function GameRow({ game, onOpen }: { game: GameRecord; onOpen(game: GameRecord, route: SheetRoute): void }) {
   const open = isOpen(game);
   const name = gameName(game, selectedLanguage());
+  const state = nameOf(open ? 'game_open' : 'game_closed');
   return (
     <View testID="game-row" style={styles.row}>
       <View style={styles.top}>
@@ -86,17 +87,18 @@ function GameRow({ game, onOpen }: { game: GameRecord; onOpen(game: GameRecord, 
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.window}>{windowText(game)}</Text>
         </View>
-        <View
-          accessibilityLabel={open ? 'Open' : 'Closed'}
-          style={[styles.dot, { backgroundColor: open ? OPEN_DOT : CLOSED }]}
-        />
+        {/* The state in a word and a shape (a round dot open, a square one closed), not by colour alone. */}
+        <View testID="game-state" style={styles.state}>
+          <View style={[styles.dot, { backgroundColor: open ? OPEN_DOT : CLOSED }, !open && styles.closedDot]} />
+          <Text style={[styles.stateText, { color: open ? OPEN_DOT : CLOSED }]}>{state}</Text>
+        </View>
       </View>
       <View style={styles.buttons}>
         {BUTTONS.map(({ route, label }) => (
           <Pressable
             key={route}
             role="button"
-            accessibilityLabel={`${text(label)} ${name}`}
+            accessibilityLabel={`${text(label)} ${name} ${state}`}
             onPress={() => onOpen(game, route)}
             style={({ pressed }) => [styles.button, { backgroundColor: open ? palette.primary : CLOSED }, pressed && styles.pressed]}
           >
@@ -117,8 +119,11 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1 },
   name: { fontWeight: 'bold', fontSize: 16, color: '#222' },
-  window: { color: 'grey', marginTop: 2 },
+  window: { color: SECONDARY_TEXT, marginTop: 2 },
+  state: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 14, height: 14, borderRadius: 7 },
+  closedDot: { borderRadius: 2 },
+  stateText: { fontWeight: 'bold', fontSize: 13 },
   buttons: { flexDirection: 'row', marginTop: 10, gap: 6 },
   button: { flex: 1, borderRadius: 6, paddingVertical: 8, alignItems: 'center' },
   buttonText: { color: palette.White, fontWeight: 'bold', fontSize: 12 },

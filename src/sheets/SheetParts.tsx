@@ -6,7 +6,7 @@ import type { GameRecord } from '../shell/navigation/routes';
 import { FontAwesome } from '../shell/icons';
 import { palette } from '../shell/palette';
 import { SafeFooter } from '../shell/SafeFooter';
-import { text } from '../shell/texts';
+import { nameOf, text } from '../shell/texts';
 import { type BetRow, TYPE_TEXT } from './bets';
 import { CELL_MAX_LENGTH } from './jantariRules';
 
@@ -84,7 +84,7 @@ export function LinesCard({ rows, total, onRemove }: { rows: BetRow[]; total: nu
           <Text style={styles.cell}>{row.amount}</Text>
           <Pressable
             role="button"
-            accessibilityLabel={`Remove ${String(row.number)}`}
+            accessibilityLabel={nameOf('remove_line', { n: String(row.number) })}
             onPress={() => onRemove(index)}
             style={styles.remove}
           >

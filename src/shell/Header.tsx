@@ -9,6 +9,7 @@ import { FontAwesome } from './icons';
 import { useNavigator } from './navigation/navigator';
 import { palette } from './palette';
 import { useServices } from './services';
+import { nameOf } from './texts';
 
 export interface HeaderProps {
   title?: string;
@@ -54,7 +55,7 @@ export function Header({ title, showBack, showUser, balance }: HeaderProps) {
       {showBack ? (
         <Pressable
           role="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={nameOf('back')}
           onPress={() => navigator.goBack()}
           style={styles.back}
         >

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './palette';
+import { text } from './texts';
 
 const background = require('../../assets/images/splash_bg.png');
 const logo = require('../../assets/images/zenvar_logo.png');
@@ -25,7 +26,7 @@ export function SplashView({ title = <SplashTitle /> }: { title?: ReactNode }) {
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.screen}>
       <StatusBar style="dark" />
-      <Image source={logo} style={styles.logo} accessibilityLabel="Zenvar" />
+      <Image source={logo} style={styles.logo} accessibilityLabel={text('zenvar')} />
       {title}
       <Text style={styles.subtitle}>Welcome to Zenvar</Text>
     </ImageBackground>

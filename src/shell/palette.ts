@@ -6,3 +6,6 @@ export const palette = {
   Gray: '#ccc',
   BlueDark: '#000046',
 } as const;
+
+/** The grey of secondary text (dates, times): 6:1 on white, where CSS "grey" is under 4:1. */
+export const SECONDARY_TEXT = '#5f6368';

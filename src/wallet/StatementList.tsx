@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiReply } from '../net/reply';
 import type { GetClient } from '../net/get';
 import { Header } from '../shell/Header';
+import { SECONDARY_TEXT } from '../shell/palette';
 import { DialogProgressHost, LoadingOptions } from '../shell/progress/DialogProgressHost';
 import { useServices } from '../shell/services';
 import { selectedLanguage, text, type TextKey } from '../shell/texts';
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1, color: '#1f2a44' },
   end: { textAlign: 'right' },
   bold: { fontWeight: 'bold', color: '#1f2a44' },
-  date: { color: 'grey', marginTop: 2 },
+  date: { color: SECONDARY_TEXT, marginTop: 2 },
   number: { fontWeight: 'bold', fontSize: 20 },
   stake: { color: AMOUNT_COLOURS.red, fontWeight: 'bold', fontSize: 18 },
 });

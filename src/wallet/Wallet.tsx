@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   balance: { color: '#fff', fontWeight: 'bold' },
   balanceLabel: { color: '#fff', fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 10, padding: 10, backgroundColor: '#fff' },
-  button: { flex: 1, backgroundColor: palette.Primary, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
+  button: { flex: 1, backgroundColor: palette.primary, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
   list: { flex: 1 },
 });

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { showToast } from '../shell/messages/messages';
-import { palette } from '../shell/palette';
+import { palette, SECONDARY_TEXT } from '../shell/palette';
 import { textOf } from '../shell/texts';
 import type { WalletToast } from './toast';
 import type { AmountColour, AmountLook } from './walletRules';
 
-export const AMOUNT_COLOURS: Record<AmountColour, string> = { amber: '#ffc107', red: '#e53935', green: '#2e7d32' };
+export const AMOUNT_COLOURS: Record<AmountColour, string> = { amber: '#ffc107', red: '#d32f2f', green: '#2e7d32' };
 export const NOTICE_RED = '#d32f2f';
 
 export function showWalletToast({ parts }: WalletToast) {
@@ -23,7 +23,7 @@ export function EntryRow({ message, date, look }: { message: unknown; date: unkn
         <Text style={styles.date}>{date == null ? '' : String(date)}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.amount, { color: AMOUNT_COLOURS[look.colour] }]}>{look.text}</Text>
+        <Text style={[styles.amount, { color: AMOUNT_COLOURS[look.colour] }, look.colour === 'amber' && styles.amberPill]}>{look.text}</Text>
         {look.statusLine ? <Text style={styles.status}>{look.statusLine}</Text> : null}
       </View>
     </View>
@@ -117,8 +117,10 @@ const styles = StyleSheet.create({
   left: { flex: 2, paddingRight: 8 },
   right: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   message: { fontWeight: 'bold', fontSize: 16, color: '#1f2a44' },
-  date: { color: 'grey', marginTop: 2 },
+  date: { color: SECONDARY_TEXT, marginTop: 2 },
   amount: { fontWeight: 'bold', fontSize: 20 },
+  // Amber is 1.6:1 on white: an amount in process stands on a dark pill that it reads on.
+  amberPill: { backgroundColor: '#263238', borderRadius: 12, paddingHorizontal: 8, overflow: 'hidden' },
   status: { fontSize: 10, color: '#5b6478' },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, color: '#5b6478' },

@@ -31,13 +31,11 @@ export function ConversationList({ conversations, open, onOpen, now, filter }: P
   return (
     <ul className="chat-list" aria-label="Conversations">
       {conversations.map((c) => {
-        const label = `${c.name}, ${c.mobile}${c.unread ? `, ${c.unread} unread` : ''}`;
         return (
           <li key={c.mobile}>
             <button
               type="button"
               className={`chat-row${c.mobile === open ? ' open' : ''}${c.unread ? ' unread' : ''}`}
-              aria-label={label}
               aria-current={c.mobile === open ? 'true' : undefined}
               onClick={() => onOpen(c.mobile)}
             >
@@ -55,9 +53,12 @@ export function ConversationList({ conversations, open, onOpen, now, filter }: P
                 <span className="chat-row-bottom">
                   <span className="chat-row-last">{lastLine(c.last)}</span>
                   {c.unread > 0 && (
-                    <span className="chat-unread" data-testid="unread-badge">
-                      {c.unread}
-                    </span>
+                    <>
+                      <span className="chat-unread" data-testid="unread-badge">
+                        {c.unread}
+                      </span>
+                      <span className="visually-hidden"> unread</span>
+                    </>
                   )}
                 </span>
               </span>

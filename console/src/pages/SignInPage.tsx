@@ -26,7 +26,7 @@ export default function SignInPage({ notice, onSignedIn }: { notice?: string; on
   };
 
   return (
-    <div className="signin">
+    <main className="signin">
       <form className="card signin-card" onSubmit={submit} noValidate aria-labelledby="signin-title">
         <div className="brand dark">
           Zenvar <span>operator</span>
@@ -50,6 +50,6 @@ export default function SignInPage({ notice, onSignedIn }: { notice?: string; on
         </button>
         <p className="muted small">The password is printed by npm start, or set by ZENVAR_OPERATOR_PASSWORD.</p>
       </form>
-    </div>
+    </main>
   );
 }

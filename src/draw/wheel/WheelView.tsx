@@ -48,7 +48,7 @@ export const WheelView = memo(function WheelView({ W, spinning, winningNumber, o
 
 function Celebration({ digit, onClose }: { digit: number; onClose(): void }) {
   return (
-    <Pressable style={styles.overlay} onPress={onClose} accessibilityRole="button" accessibilityLabel={`CONGRATULATIONS ${digit}`}>
+    <Pressable style={styles.overlay} onPress={onClose} accessibilityRole="button">
       <BounceIn style={styles.overlayBox}>
         <Text style={styles.overlayTitle}>✨ 🏆 CONGRATULATIONS 🏆 ✨</Text>
         <Pulse>

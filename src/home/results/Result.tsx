@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../shell/Header';
 import type { RootStackParamList } from '../../shell/navigation/routes';
-import { palette } from '../../shell/palette';
+import { palette, SECONDARY_TEXT } from '../../shell/palette';
 import { DialogProgressHost, LoadingOptions } from '../../shell/progress/DialogProgressHost';
 import { useServices } from '../../shell/services';
 import { selectedLanguage, text } from '../../shell/texts';
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   },
   heading: { backgroundColor: '#eef3fc' },
   headingText: { fontWeight: 'bold', color: palette.primary, fontSize: 15 },
-  date: { color: 'grey', fontSize: 15 },
+  date: { color: SECONDARY_TEXT, fontSize: 15 },
   number: { fontWeight: 'bold', fontSize: 20, color: '#000' },
 });

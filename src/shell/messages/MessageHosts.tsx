@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FontAwesome } from '../icons';
 import { useBackHandler } from '../navigation/useBackHandler';
 import { palette } from '../palette';
+import { nameOf, text } from '../texts';
 import { useFadingItem } from '../useFade';
 import {
   closeAlert,
@@ -63,7 +64,7 @@ function NoticeHost() {
     >
       <Pressable
         role="alert"
-        accessibilityHint="Tap to dismiss"
+        accessibilityHint={nameOf('dismiss_hint')}
         onPress={() => dismissNotice(item.id)}
         style={[styles.notice, { paddingTop: insets.top + 10, backgroundColor: item.color ?? palette.primary }]}
       >
@@ -95,8 +96,8 @@ function SuccessHost() {
           <FontAwesome name="check-circle" size={56} color="#1e9e4a" />
           {item.title ? <Text style={styles.successTitle}>{item.title}</Text> : null}
           <Text style={styles.successText}>{item.text}</Text>
-          <Pressable role="button" accessibilityLabel="Ok" onPress={close} style={styles.successButton}>
-            <Text style={styles.successButtonText}>Ok</Text>
+          <Pressable role="button" accessibilityLabel={text('ok')} onPress={close} style={styles.successButton}>
+            <Text style={styles.successButtonText}>{text('ok')}</Text>
           </Pressable>
         </View>
       </View>

@@ -3,6 +3,9 @@
  * Drawn by hosts of our own in the root (the web has no native Alert), so they look and behave
  * the same on Android and the web, and tests find them by text.
  */
+
+import { nameOf } from '../texts';
+
 export type ToastDuration = 'long' | 'short';
 
 export interface Toast {
@@ -76,11 +79,11 @@ export function dismissToast(id: number): void {
   if (snapshot.toast?.id === id) update({ toast: undefined });
 }
 
-/** Like React Native's Alert.alert: at most two buttons; none gives a single "OK". */
+/** Like React Native's Alert.alert: at most two buttons; none gives a single "OK" (in the player's language). */
 export function showAlert(
   title: string,
   message?: string,
-  buttons: AlertButton[] = [{ text: 'OK' }],
+  buttons: AlertButton[] = [{ text: nameOf('alert_ok') }],
   options: AlertOptions = {},
 ): void {
   update({
@@ -89,7 +92,7 @@ export function showAlert(
       title,
       message,
       // An empty list would leave an alert that cannot be answered.
-      buttons: buttons.length > 0 ? buttons.slice(0, 2) : [{ text: 'OK' }],
+      buttons: buttons.length > 0 ? buttons.slice(0, 2) : [{ text: nameOf('alert_ok') }],
       cancelable: options.cancelable ?? true,
     },
   });

@@ -1,7 +1,9 @@
 import { en } from './en';
 import { hi } from './hi';
+import { fillName, type NameKey, namesFor } from './names';
 import type { LanguageTable, TextKey } from './types';
 
+export type { NameKey } from './names';
 export type { LanguageTable, TextKey } from './types';
 
 let active: LanguageTable | undefined;
@@ -53,4 +55,9 @@ export function textIn(table: LanguageTable | undefined, said: PlayerText): stri
 /** The player text in the active table. */
 export function textOf(said: PlayerText): string {
   return textIn(active, said);
+}
+
+/** A control's name in the active table's language, its `{x}` places filled from `values`. */
+export function nameOf(key: NameKey, values?: Record<string, string | number>): string {
+  return fillName(namesFor(active)[key], values);
 }

@@ -6,6 +6,7 @@ import {
   activeMethods,
   findActiveMethod,
   type Payee,
+  pendingAddMoneyCount,
   requestAddMoney,
   requestWithdraw,
   settleAddMoney,
@@ -117,7 +118,14 @@ export function walletRoutes(router: Router, ctx: SandboxContext): void {
       db.transaction(() => {
         storeOperatorMessage(ctx, user.id, message);
         const amount = Number(ADD_MONEY_NOTICE.exec(message)?.[1]);
-        if (amount > 0 && amount <= MAX_AMOUNT) requestAddMoney(ctx, user.id, amount);
+        if (amount > 0 && amount <= MAX_AMOUNT) {
+          // Refused whole, notice included: each request is a row the operator must decide.
+          const most = ctx.limits.pendingAddMoneyPerPlayer;
+          if (pendingAddMoneyCount(db, user.id) >= most) {
+            throw new Refusal(`You already have ${most} add-money requests waiting. Please wait until they are decided.`, 429);
+          }
+          requestAddMoney(ctx, user.id, amount);
+        }
       })();
       // The operator sees the notice where the payment is arranged: in the player's support chat.
       ctx.chat?.postFromSupport(user.mobile, message);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
 import type { Db } from '../storage/db';
+import { bestEffort, noteStorageFault, storageCondition } from '../storage/faults';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS api_tokens (
@@ -30,48 +31,97 @@ export function createTokenTables(db: Db): void {
 const newToken = () => randomBytes(32).toString('hex');
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** A token's last use is written at most this often: reads stay reads, and idle expiry is still to the minute. */
+const TOUCH_EVERY_MS = 60_000;
+
+interface UnsavedSession {
+  userId: number;
+  lastUsedAt: number;
+}
+
 /**
- * A new session token for the user; only its hash is kept. The player's sessions beyond the
- * newest few (by last use) end, so logins do not pile up live tokens.
+ * Sessions opened while the database refused writes (a full disk, a read-only file): kept in
+ * memory so that a login still works, and saved as soon as the database takes a write again.
  */
-export function issueToken({ db, now, limits }: SandboxContext, userId: number): string {
-  const token = newToken();
-  const at = now();
+const unsavedSessions = new WeakMap<Db, Map<string, UnsavedSession>>();
+
+function unsavedOf(db: Db): Map<string, UnsavedSession> {
+  let sessions = unsavedSessions.get(db);
+  if (!sessions) unsavedSessions.set(db, (sessions = new Map()));
+  return sessions;
+}
+
+function saveSession({ db, limits }: SandboxContext, userId: number, hash: string, at: number): true {
   db.transaction(() => {
-    db.prepare('INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      tokenHash(token),
-      at,
-      at,
-    );
+    db.prepare('INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(userId, hash, at, at);
     db.prepare(
       `DELETE FROM api_tokens WHERE user_id = ? AND id NOT IN
          (SELECT id FROM api_tokens WHERE user_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?)`,
     ).run(userId, userId, limits.tokensPerPlayer);
   })();
+  return true;
+}
+
+/**
+ * A new session token for the user; only its hash is kept. The player's sessions beyond the
+ * newest few (by last use) end, so logins do not pile up live tokens.
+ */
+export function issueToken(ctx: SandboxContext, userId: number): string {
+  const token = newToken();
+  const at = ctx.now();
+  try {
+    saveSession(ctx, userId, tokenHash(token), at);
+  } catch (error) {
+    const condition = storageCondition(error);
+    if (!condition) throw error;
+    noteStorageFault(ctx, condition, error);
+    unsavedOf(ctx.db).set(tokenHash(token), { userId, lastUsedAt: at });
+  }
   return token;
 }
 
+/** A session kept in memory: its user while it is not idle, saved to the database when it can be. */
+function unsavedSessionUser(ctx: SandboxContext, hash: string, at: number): number | undefined {
+  const sessions = unsavedSessions.get(ctx.db);
+  const session = sessions?.get(hash);
+  if (!sessions || !session) return undefined;
+  if (at - session.lastUsedAt >= ctx.limits.tokenIdleMs) {
+    sessions.delete(hash);
+    return undefined;
+  }
+  session.lastUsedAt = at;
+  if (bestEffort(ctx, () => saveSession(ctx, session.userId, hash, at))) sessions.delete(hash);
+  return session.userId;
+}
+
 /** The user that a session token belongs to, or undefined for an empty, unknown, idle or revoked one. */
-export function userIdForToken({ db, now, limits }: SandboxContext, token: string): number | undefined {
+export function userIdForToken(ctx: SandboxContext, token: string): number | undefined {
   if (!token) return undefined;
+  const { db, limits } = ctx;
   const hash = tokenHash(token);
   const row = db.prepare('SELECT user_id, last_used_at FROM api_tokens WHERE token_hash = ?').get(hash) as
     | { user_id: number; last_used_at: number }
     | undefined;
-  if (!row) return undefined;
-  const at = now();
+  const at = ctx.now();
+  if (!row) return unsavedSessionUser(ctx, hash, at);
   if (at - row.last_used_at >= limits.tokenIdleMs) {
-    db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(hash);
+    bestEffort(ctx, () => db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(hash));
     return undefined;
   }
-  db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?').run(at, hash);
+  // Only a mark of use: when the database refuses it, the request goes on.
+  if (at - row.last_used_at >= TOUCH_EVERY_MS) {
+    bestEffort(ctx, () => db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?').run(at, hash));
+  }
   return row.user_id;
 }
 
 /** After a password change only the session that made it stays signed in. */
 export function revokeOtherTokens({ db }: SandboxContext, userId: number, keep: string): void {
-  db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(keep));
+  const kept = tokenHash(keep);
+  db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, kept);
+  for (const [hash, session] of unsavedSessions.get(db) ?? []) {
+    if (session.userId === userId && hash !== kept) unsavedSessions.get(db)!.delete(hash);
+  }
 }
 
 /**
@@ -120,5 +170,8 @@ export function openSessionWith(ctx: SandboxContext, userId: number, token: stri
 export function pruneTokens({ db, now, limits }: SandboxContext): void {
   const at = now();
   db.prepare('DELETE FROM api_tokens WHERE last_used_at <= ?').run(at - limits.tokenIdleMs);
+  for (const [hash, session] of unsavedSessions.get(db) ?? []) {
+    if (at - session.lastUsedAt >= limits.tokenIdleMs) unsavedSessions.get(db)!.delete(hash);
+  }
   db.prepare('DELETE FROM reset_tokens WHERE expires_at <= ?').run(at);
 }

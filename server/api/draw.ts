@@ -12,6 +12,7 @@ import { ok, refuse, type ApiRequest, type Reply, type Router } from '../http/ro
 import { InsufficientBalance, recordMovement, toPaise, toRupees } from '../money/ledger';
 import type { UserRow } from '../players/users';
 import type { DrawSettings } from '../settings';
+import { bestEffort } from '../storage/faults';
 import { withUser } from './auth';
 
 const TEXTS = {
@@ -73,7 +74,8 @@ interface DrawBetRow {
 export function drawRoutes(router: Router, ctx: SandboxContext, settings: DrawSettings): void {
   const { db } = ctx;
   const round = () => {
-    settleRounds(ctx, settings);
+    // Paying ended rounds waits while the database refuses writes; the timer pays them later.
+    bestEffort(ctx, () => settleRounds(ctx, settings));
     return currentRound(ctx, settings);
   };
   const revealedDigit = (r: RoundRow) => (isRevealed(r, ctx.now()) ? r.digit : undefined);

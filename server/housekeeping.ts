@@ -1,8 +1,8 @@
 import type { SandboxContext } from './context';
 import { pruneOtpChecks } from './players/otp';
-import { pruneTokens } from './players/tokens';
+import { pruneTokens, pruneUnsavedSessions } from './players/tokens';
 import { bestEffort } from './storage/faults';
-import { pruneThrottles } from './throttle';
+import { pruneThrottles, pruneUnsavedFailures } from './throttle';
 
 const PRUNE_EVERY_MS = 60_000;
 
@@ -11,6 +11,9 @@ const PRUNE_EVERY_MS = 60_000;
  * Only tidying: when the database refuses the writes, it waits for the next time.
  */
 export function pruneStale(ctx: SandboxContext): void {
+  // Memory first: the database may refuse the rest.
+  pruneUnsavedSessions(ctx);
+  pruneUnsavedFailures(ctx);
   bestEffort(ctx, () =>
     ctx.db.transaction(() => {
       pruneTokens(ctx);

@@ -1,6 +1,6 @@
 import type { SandboxContext } from './context';
 import type { Db } from './storage/db';
-import { bestEffort, noteStorageFault, storageCondition } from './storage/faults';
+import { bestEffort, noteStorageFault, storageCondition, UnsavedRows } from './storage/faults';
 
 const SCHEMA = `
 -- Codes sent and wrong codes, per number, counted over a sliding window.
@@ -96,7 +96,7 @@ interface FailureStore {
   put(mobile: string, client: string, row: FailureRow): void;
 }
 
-const unsavedFailures = new WeakMap<Db, Map<string, FailureRow>>();
+const unsavedFailures = new UnsavedRows<FailureRow>();
 const failureKey = (mobile: string, client: string) => `${mobile}\n${client}`;
 
 function dbFailures(db: Db): FailureStore {
@@ -118,12 +118,9 @@ function dbFailures(db: Db): FailureStore {
 
 function memoryFailures(db: Db): FailureStore {
   const saved = dbFailures(db);
-  let kept = unsavedFailures.get(db);
-  if (!kept) unsavedFailures.set(db, (kept = new Map()));
-  const memory = kept;
   return {
-    get: (mobile, client) => memory.get(failureKey(mobile, client)) ?? saved.get(mobile, client),
-    put: (mobile, client, row) => void memory.set(failureKey(mobile, client), row),
+    get: (mobile, client) => unsavedFailures.of(db).get(failureKey(mobile, client)) ?? saved.get(mobile, client),
+    put: (mobile, client, row) => unsavedFailures.set(db, failureKey(mobile, client), row),
   };
 }
 
@@ -167,8 +164,7 @@ function countPasswordTry(ctx: SandboxContext, store: FailureStore, mobile: stri
 
 /** A right password forgets the wrong ones, from this address and from all together. */
 function forgetFailures(ctx: SandboxContext, mobile: string, client: string): void {
-  const memory = unsavedFailures.get(ctx.db);
-  for (const who of [client, EVERY_ADDRESS]) memory?.delete(failureKey(mobile, who));
+  for (const who of [client, EVERY_ADDRESS]) unsavedFailures.of(ctx.db).delete(failureKey(mobile, who));
   bestEffort(ctx, () =>
     ctx.db.prepare('DELETE FROM password_failures WHERE mobile = ? AND client IN (?, ?)').run(mobile, client, EVERY_ADDRESS),
   );
@@ -194,6 +190,12 @@ export function beginPasswordTry(ctx: SandboxContext, mobile: string, client: st
   }
 }
 
+/** Drops the counts kept in memory that no longer limit anything. */
+export function pruneUnsavedFailures({ db, now, limits }: SandboxContext): void {
+  const at = now();
+  unsavedFailures.drop(db, (row) => row.last_at <= at - limits.passwordFailureWindowMs && row.locked_until <= at);
+}
+
 /** Drops counts that no longer limit anything. */
 export function pruneThrottles({ db, now, limits }: SandboxContext): void {
   const at = now();
@@ -203,10 +205,6 @@ export function pruneThrottles({ db, now, limits }: SandboxContext): void {
     at - limits.passwordFailureWindowMs,
     at,
   );
-  const memory = unsavedFailures.get(db);
-  for (const [key, row] of memory ?? []) {
-    if (row.last_at <= at - limits.passwordFailureWindowMs && row.locked_until <= at) memory!.delete(key);
-  }
 }
 
 /** "30 seconds", "1 minute", "5 minutes": a wait as the player reads it, rounded up. */

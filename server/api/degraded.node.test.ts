@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { DEFAULT_LIMITS } from '../limits';
 import { checkpoint, type Db } from '../storage/db';
 import { STORAGE_REFUSAL } from '../storage/faults';
 import { demo, startTestSandbox, type TestSandbox } from '../testing/sandbox';
@@ -94,6 +95,20 @@ describe.each(CONDITIONS)('with %s', (_name, breakDown, mend, writes) => {
     await t.close();
     t = await startTestSandbox({ dbPath: join(dir, 'zenvar.db'), now: t.clock.now });
     expect((await get('/wallet?type=', fresh)).status).toBe(200);
+  });
+});
+
+describe('sessions opened while the database is read-only', () => {
+  it("are bounded like saved ones: the player's newest few", async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zenvar-degraded-'));
+    t = await startTestSandbox({ dbPath: join(dir, 'zenvar.db') });
+    t.sandbox.db.pragma('query_only = ON');
+    const tokens = [];
+    for (let i = 0; i < DEFAULT_LIMITS.tokensPerPlayer + 2; i += 1) tokens.push(await t.tokenFor(demo.mobile, demo.password));
+    const works = async (token: string) => (await t.get(`/wallet?type=&api_token=${token}`)).status === 200;
+    expect(await Promise.all(tokens.map(works))).toEqual([false, false, ...Array(DEFAULT_LIMITS.tokensPerPlayer).fill(true)]);
+    await t.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

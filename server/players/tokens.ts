@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
 import type { Db } from '../storage/db';
-import { bestEffort, noteStorageFault, storageCondition } from '../storage/faults';
+import { bestEffort, noteStorageFault, storageCondition, UnsavedRows } from '../storage/faults';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS api_tokens (
@@ -43,13 +43,7 @@ interface UnsavedSession {
  * Sessions opened while the database refused writes (a full disk, a read-only file): kept in
  * memory so that a login still works, and saved as soon as the database takes a write again.
  */
-const unsavedSessions = new WeakMap<Db, Map<string, UnsavedSession>>();
-
-function unsavedOf(db: Db): Map<string, UnsavedSession> {
-  let sessions = unsavedSessions.get(db);
-  if (!sessions) unsavedSessions.set(db, (sessions = new Map()));
-  return sessions;
-}
+const unsavedSessions = new UnsavedRows<UnsavedSession>();
 
 function saveSession({ db, limits }: SandboxContext, userId: number, hash: string, at: number): true {
   db.transaction(() => {
@@ -75,16 +69,20 @@ export function issueToken(ctx: SandboxContext, userId: number): string {
     const condition = storageCondition(error);
     if (!condition) throw error;
     noteStorageFault(ctx, condition, error);
-    unsavedOf(ctx.db).set(tokenHash(token), { userId, lastUsedAt: at });
+    unsavedSessions.set(ctx.db, tokenHash(token), { userId, lastUsedAt: at });
+    // Like the saved ones: the player's newest few.
+    const mine = [...unsavedSessions.of(ctx.db)].filter(([, session]) => session.userId === userId);
+    const older = new Set(mine.slice(0, -ctx.limits.tokensPerPlayer).map(([hash]) => hash));
+    unsavedSessions.drop(ctx.db, (_session, hash) => older.has(hash));
   }
   return token;
 }
 
 /** A session kept in memory: its user while it is not idle, saved to the database when it can be. */
 function unsavedSessionUser(ctx: SandboxContext, hash: string, at: number): number | undefined {
-  const sessions = unsavedSessions.get(ctx.db);
-  const session = sessions?.get(hash);
-  if (!sessions || !session) return undefined;
+  const sessions = unsavedSessions.of(ctx.db);
+  const session = sessions.get(hash);
+  if (!session) return undefined;
   if (at - session.lastUsedAt >= ctx.limits.tokenIdleMs) {
     sessions.delete(hash);
     return undefined;
@@ -119,9 +117,7 @@ export function userIdForToken(ctx: SandboxContext, token: string): number | und
 export function revokeOtherTokens({ db }: SandboxContext, userId: number, keep: string): void {
   const kept = tokenHash(keep);
   db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, kept);
-  for (const [hash, session] of unsavedSessions.get(db) ?? []) {
-    if (session.userId === userId && hash !== kept) unsavedSessions.get(db)!.delete(hash);
-  }
+  unsavedSessions.drop(db, (session, hash) => session.userId === userId && hash !== kept);
 }
 
 /**
@@ -166,12 +162,15 @@ export function openSessionWith(ctx: SandboxContext, userId: number, token: stri
   revokeOtherTokens(ctx, userId, token);
 }
 
+/** Drops the sessions kept in memory that were idle too long. */
+export function pruneUnsavedSessions({ db, now, limits }: SandboxContext): void {
+  const at = now();
+  unsavedSessions.drop(db, (session) => at - session.lastUsedAt >= limits.tokenIdleMs);
+}
+
 /** Drops sessions idle too long and reset tokens past their time. */
 export function pruneTokens({ db, now, limits }: SandboxContext): void {
   const at = now();
   db.prepare('DELETE FROM api_tokens WHERE last_used_at <= ?').run(at - limits.tokenIdleMs);
-  for (const [hash, session] of unsavedSessions.get(db) ?? []) {
-    if (at - session.lastUsedAt >= limits.tokenIdleMs) unsavedSessions.get(db)!.delete(hash);
-  }
   db.prepare('DELETE FROM reset_tokens WHERE expires_at <= ?').run(at);
 }

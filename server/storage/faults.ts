@@ -79,3 +79,38 @@ export function bestEffort<T>(reporter: Reporter, write: () => T): T | undefined
     return undefined;
   }
 }
+
+/** Rows kept at most in memory per database: beyond them the oldest go. */
+const MOST_UNSAVED = 10_000;
+
+/**
+ * Rows a subsystem keeps in memory, per database, while the database refuses writes (sessions,
+ * wrong-password counts), in the order they were last set; bounded, so that a long outage under
+ * a flood cannot use up the memory.
+ */
+export class UnsavedRows<Row> {
+  private readonly byDb = new WeakMap<Db, Map<string, Row>>();
+
+  /** The rows of the database; empty when none were kept. */
+  of(db: Db): Map<string, Row> {
+    let rows = this.byDb.get(db);
+    if (!rows) this.byDb.set(db, (rows = new Map()));
+    return rows;
+  }
+
+  set(db: Db, key: string, row: Row): void {
+    const rows = this.of(db);
+    rows.delete(key);
+    rows.set(key, row);
+    for (const oldest of rows.keys()) {
+      if (rows.size <= MOST_UNSAVED) break;
+      rows.delete(oldest);
+    }
+  }
+
+  /** Drops the rows that match. */
+  drop(db: Db, matches: (row: Row, key: string) => boolean): void {
+    const rows = this.byDb.get(db);
+    for (const [key, row] of rows ?? []) if (matches(row, key)) rows!.delete(key);
+  }
+}

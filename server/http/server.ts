@@ -32,9 +32,9 @@ export function createHttpServer(ctx: SandboxContext, handler: RequestListener):
       // A missing Host is answered by the handler, as JSON.
       requireHostHeader: false,
     },
+    // A request read from a refused connection is left unanswered: its refusal is on the way.
     (request, response) => {
       if (admits(request, response)) handler(request, response);
-      else request.socket.destroy();
     },
   );
   const admits = guardConnections(server, limits, ctx.log);

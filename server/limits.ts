@@ -57,7 +57,7 @@ export const LIMIT_SETTINGS: { [K in keyof SandboxLimits]: [name: string, unit: 
   requestTimeoutMs: ['ZENVAR_REQUEST_TIMEOUT_SECONDS', SECOND, 30],
   keepAliveTimeoutMs: ['ZENVAR_KEEP_ALIVE_TIMEOUT_SECONDS', SECOND, 5],
   maxConnections: ['ZENVAR_MAX_CONNECTIONS', COUNT, 256],
-  maxConnectionsPerAddress: ['ZENVAR_MAX_CONNECTIONS_PER_ADDRESS', COUNT, 32],
+  maxConnectionsPerAddress: ['ZENVAR_MAX_CONNECTIONS_PER_ADDRESS', COUNT, 64],
   minHeaderBytesPerSecond: ['ZENVAR_MIN_HEADER_BYTES_PER_SECOND', COUNT, 64],
   maxHeaderBytes: ['ZENVAR_MAX_HEADER_BYTES', COUNT, 8192],
   maxBodyBytes: ['ZENVAR_MAX_BODY_BYTES', COUNT, 65536],

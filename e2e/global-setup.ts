@@ -36,7 +36,8 @@ export default async function globalSetup() {
     draw,
     // The reload journey logs the one demo player in from eight browser profiles at once, from one
     // address: tries still being hashed count as wrong, and five of them would lock the number.
-    limits: { passwordFreeTries: 20 },
+    // Every journey signs up, asks for codes and connects from this one address.
+    limits: { passwordFreeTries: 20, passwordFreeTriesPerNumber: 40, otpSendsPerAddress: 1000, maxConnectionsPerAddress: 256 },
     chatPort: 0,
     agentKey: E2E_AGENT_KEY,
     agentAnswerDelayMs: 0,

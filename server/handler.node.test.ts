@@ -1,3 +1,4 @@
+import { TEXTS } from './http/connections';
 import { DEFAULT_LIMITS } from './limits';
 import { openRaw, sendRaw, startTestSandbox, waitFor, type TestSandbox } from './testing/sandbox';
 
@@ -125,7 +126,7 @@ describe('connections', () => {
     }
     const over = openRaw(t.sandbox.url);
     over.socket.write(raw('GET /api/v1/version HTTP/1.1'));
-    expect(await over.answer).toEqual({ status: undefined, text: '', json: undefined });
+    expect(await over.answer).toMatchObject({ status: 503, json: { error: true, errorMsg: TEXTS.full } });
     expect(t.lines).toContain(`refused 1 connection(s) over the limit of ${limits.maxConnections}`);
 
     held[0].socket.write('\r\n');

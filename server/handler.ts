@@ -3,8 +3,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_PREFIX, apiRouter, controlRoutes } from './api';
 import { serveSite } from './api/site';
 import type { SandboxContext } from './context';
+import { failureLog } from './failures';
+import { peerAddress } from './http/connections';
 import { ClientGone, readJsonBody, refuse, Refusal, sendJson, sendPreflight, type Reply } from './http/router';
 import { createOperator, isOperatorPath, type OperatorOptions } from './operator';
+import { STORAGE_REFUSAL, storageCondition } from './storage/faults';
 
 export interface HandlerOptions {
   /** Enables the test-only control endpoints. */
@@ -34,6 +37,8 @@ export function requestTarget(target: string): { path: string; query: URLSearchP
     : { path: rest.slice(0, mark), query: new URLSearchParams(rest.slice(mark + 1)) };
 }
 
+const SERVER_FAULT = 'Something went wrong on the server. Please try again.';
+
 // A log line shows the start of a path; the parser has already refused control characters.
 const MAX_LOGGED_PATH = 120;
 const shown = (path: string) => (path.length > MAX_LOGGED_PATH ? `${path.slice(0, MAX_LOGGED_PATH)}...` : path);
@@ -46,6 +51,7 @@ export function createRequestHandler(ctx: SandboxContext, options: HandlerOption
   const api = apiRouter(ctx);
   const control = options.control ? controlRoutes(ctx) : undefined;
   const operator = createOperator(ctx, options.operator);
+  const failed = failureLog(ctx);
 
   async function answer(request: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
     const method = request.method ?? 'GET';
@@ -84,8 +90,9 @@ export function createRequestHandler(ctx: SandboxContext, options: HandlerOption
       if (error instanceof Refusal) {
         reply = refuse(error.message, error.status);
       } else {
-        ctx.log(`${request.method} ${shown(path)} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-        reply = refuse('Something went wrong on the server. Please try again.', 500);
+        // Logged once for its kind, not once a request: a full disk fails every write alike.
+        failed(`${request.method} ${shown(path)}`, error);
+        reply = storageCondition(error) ? refuse(STORAGE_REFUSAL, 503) : refuse(SERVER_FAULT, 500);
       }
     }
     ctx.log(`${request.method} ${shown(path)} ${reply.status}`);
@@ -95,14 +102,11 @@ export function createRequestHandler(ctx: SandboxContext, options: HandlerOption
   return (request: IncomingMessage, response: ServerResponse): void => {
     respond(request, response).catch((error: unknown) => {
       // Nothing above should throw; if it does, the request still gets an answer and the sandbox lives.
-      ctx.log(`${request.method} request failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!response.headersSent) sendJson(response, refuse('Something went wrong on the server. Please try again.', 500));
+      failed(`${request.method} request`, error);
+      if (!response.headersSent) sendJson(response, refuse(SERVER_FAULT, 500));
       else response.destroy();
     });
   };
 }
 
-/** The peer's address, with the IPv4-mapped prefix dropped so that one client has one name. */
-function clientAddress(request: IncomingMessage): string {
-  return (request.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
-}
+const clientAddress = (request: IncomingMessage) => peerAddress(request.socket);

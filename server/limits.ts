@@ -4,6 +4,10 @@ export interface SandboxLimits {
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
   maxConnections: number;
+  /** Open connections from one client address. */
+  maxConnectionsPerAddress: number;
+  /** Until its headers are in, a connection must send at least this many bytes a second (after the first second). */
+  minHeaderBytesPerSecond: number;
   maxHeaderBytes: number;
   maxBodyBytes: number;
   maxNameChars: number;
@@ -14,6 +18,9 @@ export interface SandboxLimits {
   otpTriesPerCode: number;
   otpSendsPerWindow: number;
   otpSendWindowMs: number;
+  /** Codes sent on the asking of one client address, and by the whole service, in the send window. */
+  otpSendsPerAddress: number;
+  otpSendsOverall: number;
   otpWrongTriesPerWindow: number;
   otpWrongWindowMs: number;
   resetTokenLifetimeMs: number;
@@ -24,6 +31,13 @@ export interface SandboxLimits {
   passwordLockMaxMs: number;
   /** Wrong passwords are forgotten once none came for this long. */
   passwordFailureWindowMs: number;
+  /**
+   * Wrong passwords for one number (or the console) from all addresses together before each
+   * further try waits: the first wait, doubled with each wrong password up to the longest.
+   */
+  passwordFreeTriesPerNumber: number;
+  passwordDelayMs: number;
+  passwordDelayMaxMs: number;
   tokenIdleMs: number;
   tokensPerPlayer: number;
   /** Events of any kind one chat caller may send at once, and how fast that allowance refills. */
@@ -41,6 +55,10 @@ export interface SandboxLimits {
   /** The most that one "getAllChats" answer carries: the newest messages, up to this many and this size. */
   chatHistoryMessages: number;
   chatHistoryBytes: number;
+  /** Push tokens kept per player: the most recently registered. */
+  devicesPerPlayer: number;
+  /** Add-money requests one player may have waiting for the operator. */
+  pendingAddMoneyPerPlayer: number;
 }
 
 const SECOND = 1000;
@@ -55,6 +73,8 @@ export const LIMIT_SETTINGS: { [K in keyof SandboxLimits]: [name: string, unit: 
   requestTimeoutMs: ['ZENVAR_REQUEST_TIMEOUT_SECONDS', SECOND, 30],
   keepAliveTimeoutMs: ['ZENVAR_KEEP_ALIVE_TIMEOUT_SECONDS', SECOND, 5],
   maxConnections: ['ZENVAR_MAX_CONNECTIONS', COUNT, 256],
+  maxConnectionsPerAddress: ['ZENVAR_MAX_CONNECTIONS_PER_ADDRESS', COUNT, 64],
+  minHeaderBytesPerSecond: ['ZENVAR_MIN_HEADER_BYTES_PER_SECOND', COUNT, 64],
   maxHeaderBytes: ['ZENVAR_MAX_HEADER_BYTES', COUNT, 8192],
   maxBodyBytes: ['ZENVAR_MAX_BODY_BYTES', COUNT, 65536],
   maxNameChars: ['ZENVAR_MAX_NAME_CHARS', COUNT, 60],
@@ -64,6 +84,8 @@ export const LIMIT_SETTINGS: { [K in keyof SandboxLimits]: [name: string, unit: 
   otpTriesPerCode: ['ZENVAR_OTP_TRIES_PER_CODE', COUNT, 5],
   otpSendsPerWindow: ['ZENVAR_OTP_SENDS', COUNT, 3],
   otpSendWindowMs: ['ZENVAR_OTP_SEND_WINDOW_MINUTES', MINUTE, 10],
+  otpSendsPerAddress: ['ZENVAR_OTP_SENDS_PER_ADDRESS', COUNT, 10],
+  otpSendsOverall: ['ZENVAR_OTP_SENDS_OVERALL', COUNT, 500],
   otpWrongTriesPerWindow: ['ZENVAR_OTP_WRONG_TRIES', COUNT, 10],
   otpWrongWindowMs: ['ZENVAR_OTP_WRONG_WINDOW_MINUTES', MINUTE, 60],
   resetTokenLifetimeMs: ['ZENVAR_RESET_TOKEN_MINUTES', MINUTE, 15],
@@ -71,6 +93,9 @@ export const LIMIT_SETTINGS: { [K in keyof SandboxLimits]: [name: string, unit: 
   passwordLockMs: ['ZENVAR_PASSWORD_LOCK_SECONDS', SECOND, 30],
   passwordLockMaxMs: ['ZENVAR_PASSWORD_LOCK_MAX_MINUTES', MINUTE, 5],
   passwordFailureWindowMs: ['ZENVAR_PASSWORD_FAILURE_WINDOW_MINUTES', MINUTE, 15],
+  passwordFreeTriesPerNumber: ['ZENVAR_PASSWORD_FREE_TRIES_PER_NUMBER', COUNT, 8],
+  passwordDelayMs: ['ZENVAR_PASSWORD_DELAY_SECONDS', SECOND, 1],
+  passwordDelayMaxMs: ['ZENVAR_PASSWORD_DELAY_MAX_SECONDS', SECOND, 60],
   tokenIdleMs: ['ZENVAR_TOKEN_IDLE_DAYS', DAY, 30],
   tokensPerPlayer: ['ZENVAR_TOKENS_PER_PLAYER', COUNT, 10],
   chatEventsBurst: ['ZENVAR_CHAT_EVENTS_BURST', COUNT, 100],
@@ -82,6 +107,8 @@ export const LIMIT_SETTINGS: { [K in keyof SandboxLimits]: [name: string, unit: 
   chatStoredBytesPerDay: ['ZENVAR_CHAT_STORED_MB_PER_DAY', MB, 48],
   chatHistoryMessages: ['ZENVAR_CHAT_HISTORY_MESSAGES', COUNT, 500],
   chatHistoryBytes: ['ZENVAR_CHAT_HISTORY_MB', MB, 12],
+  devicesPerPlayer: ['ZENVAR_DEVICES_PER_PLAYER', COUNT, 10],
+  pendingAddMoneyPerPlayer: ['ZENVAR_PENDING_ADD_MONEY_PER_PLAYER', COUNT, 5],
 };
 
 const entries = Object.entries(LIMIT_SETTINGS) as [keyof SandboxLimits, [string, number, number]][];

@@ -7,17 +7,19 @@ import type { Clock, LogLine, SandboxContext } from './context';
 import { drawSettingsFromEnv, settleRounds } from './draw/rounds';
 import { gameSettingsFromEnv } from './games/schedule';
 import { createRequestHandler } from './handler';
+import { guardedInterval } from './failures';
 import { pruneStale } from './housekeeping';
 import { createHttpServer } from './http/server';
 import { DEFAULT_LIMITS, limitsFromEnv, type SandboxLimits } from './limits';
 import { type ChatServer, DEFAULT_CHAT_PORT, startChatServer } from './realtime/server';
 import { DEMO_PLAYER, seedIfEmpty } from './seed';
 import type { DrawSettings, GameSettings } from './settings';
-import { DEFAULT_DB_PATH, type Db } from './storage/db';
+import { checkpoint, DEFAULT_DB_PATH, type Db } from './storage/db';
 import { openSandboxDatabase } from './tables';
 
 export const DEFAULT_API_PORT = 8090;
 export const HOST = '127.0.0.1';
+const CHECKPOINT_EVERY_MS = 60_000;
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -122,14 +124,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
   const stopResults = startResultTimer(ctx);
   // Ended rounds pay out whether or not anyone is watching the draw.
-  const settling = setInterval(() => {
-    try {
-      settleRounds(ctx, draw);
-    } catch (error) {
-      log(`draw settlement failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }, 1000);
-  settling.unref();
+  const stopSettling = guardedInterval(ctx, 'draw settlement', 1000, () => settleRounds(ctx, draw));
+  // Keeps the write-ahead log from growing unseen: a checkpoint that fails is logged.
+  const stopCheckpoints = guardedInterval(ctx, 'the database checkpoint', CHECKPOINT_EVERY_MS, () => checkpoint(db));
 
   return {
     url: `http://${HOST}:${port}`,
@@ -139,7 +136,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     server,
     close: async () => {
       stopResults();
-      clearInterval(settling);
+      stopSettling();
+      stopCheckpoints();
       // The chat server first: its handlers use the database.
       await chat?.close();
       await new Promise<void>((resolve, reject) => {

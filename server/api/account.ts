@@ -4,7 +4,7 @@ import { mobileNumber, objectBody, optionalText, requiredReference, requiredText
 import { ok, refuse, unauthenticated, type Reply, type Router } from '../http/router';
 import { hashSecret, UNMATCHABLE_HASH, verifySecret } from '../passwords';
 import { BLOCKED_TEXT, isBlocked } from '../players/blocks';
-import { startOtpCheck, verifyOtp, type OtpOutcome } from '../players/otp';
+import { startOtpCheck, verifyOtp, type OtpOutcome, type SendLimit } from '../players/otp';
 import { claimResetToken, issueResetToken, issueToken, openSessionWith, resetTokenUser, revokeOtherTokens } from '../players/tokens';
 import {
   createUser,
@@ -34,8 +34,13 @@ const TEXTS = {
 } as const;
 
 const tooManyPasswords = (ms: number) => refuse(`Too many wrong passwords. Please try again in ${waitText(ms)}.`, 429);
-const tooManyCodesSent = (ms: number) =>
-  refuse(`Too many codes were sent to this number. Please try again in ${waitText(ms)}.`, 429);
+const CODES_SENT: Record<SendLimit, string> = {
+  number: 'Too many codes were sent to this number.',
+  address: 'Too many codes were asked for from this network.',
+  total: 'Too many codes are being sent right now.',
+};
+const tooManyCodesSent = ({ limit, retryInMs }: { limit: SendLimit; retryInMs: number }) =>
+  refuse(`${CODES_SENT[limit]} Please try again in ${waitText(retryInMs)}.`, 429);
 
 function otpRefusal(outcome: Exclude<OtpOutcome, { ok: true }>): Reply {
   switch (outcome.reason) {
@@ -100,7 +105,7 @@ export function accountRoutes(router: Router, ctx: SandboxContext): void {
     return ok({ data: userRecord(user!, issueToken(ctx, user!.id)) });
   });
 
-  router.post('/signup', async ({ body }) => {
+  router.post('/signup', async ({ body, client }) => {
     const fields = objectBody(body);
     const name = requiredText(fields, 'name', 'Name', limits.maxNameChars).trim();
     if (!name) return refuse('Name is required.');
@@ -114,19 +119,19 @@ export function accountRoutes(router: Router, ctx: SandboxContext): void {
     if (referral && !referrer) return refuse(TEXTS.badReferral);
     if (findUserByMobile(db, mobile)) return refuse(TEXTS.taken);
 
-    const started = await startOtpCheck(ctx, 'signup', mobile, async (): Promise<PendingSignup> => ({
+    const started = await startOtpCheck(ctx, 'signup', mobile, client, async (): Promise<PendingSignup> => ({
       name,
       passwordHash: await hashSecret(typed),
       referredBy: referrer?.id ?? null,
     }));
-    return started.ok ? ok({ id: started.id }) : tooManyCodesSent(started.retryInMs);
+    return started.ok ? ok({ id: started.id }) : tooManyCodesSent(started);
   });
 
-  router.post('/forgot', async ({ body }) => {
+  router.post('/forgot', async ({ body, client }) => {
     const mobile = mobileNumber(objectBody(body));
     if (!findUserByMobile(db, mobile)) return refuse(TEXTS.notRegistered);
-    const started = await startOtpCheck(ctx, 'forgot', mobile);
-    return started.ok ? ok({ id: started.id }) : tooManyCodesSent(started.retryInMs);
+    const started = await startOtpCheck(ctx, 'forgot', mobile, client);
+    return started.ok ? ok({ id: started.id }) : tooManyCodesSent(started);
   });
 
   router.post('/verify', async ({ body }) => {

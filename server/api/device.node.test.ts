@@ -1,3 +1,4 @@
+import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_PLAYER } from '../seed';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 
@@ -30,6 +31,24 @@ describe('device registration', () => {
       { user_id: demoId, token: 'fcm-a' },
       { user_id: demoId, token: 'fcm-b' },
     ]);
+  });
+
+  it("keeps only the player's most recently sent tokens", async () => {
+    const token = await demoToken();
+    const most = DEFAULT_LIMITS.devicesPerPlayer;
+    for (let i = 0; i < most + 3; i += 1) {
+      t.clock.advance(1000);
+      await t.post(`/device?api_token=${token}`, { token: { token: `fcm-${String(i).padStart(2, '0')}` } });
+    }
+    const kept = () => devices().map((row) => (row as { token: string }).token);
+    expect(kept()).toEqual(Array.from({ length: most }, (_, i) => `fcm-${String(i + 3).padStart(2, '0')}`));
+    // The oldest kept, sent again, counts as recent: a new one then takes the next oldest's place.
+    for (const push of ['fcm-03', 'fcm-99']) {
+      t.clock.advance(1000);
+      await t.post(`/device?api_token=${token}`, { token: { token: push } });
+    }
+    expect(kept()).toHaveLength(most);
+    expect(kept().slice(0, 2)).toEqual(['fcm-03', 'fcm-05']);
   });
 
   it.each(['', '?api_token=', '?api_token=unknown'])('refuses the token query "%s" as Unauthenticated.', async (query) => {

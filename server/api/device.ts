@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../context';
-import { objectBody } from '../http/fields';
+import { objectBody, ownField } from '../http/fields';
 import { ok, Refusal, type Router } from '../http/router';
 import { registerDevice } from '../players/devices';
 import { withUser } from './auth';
@@ -8,8 +8,8 @@ const MAX_TOKEN_LENGTH = 4096;
 
 /** The app sends the push token two levels deep: `{ "token": { "token": "..." } }`. */
 function pushToken(body: unknown): string {
-  const inner = objectBody(body)['token'];
-  const token = inner !== null && typeof inner === 'object' ? (inner as Record<string, unknown>)['token'] : undefined;
+  const inner = ownField(objectBody(body), 'token');
+  const token = inner !== null && typeof inner === 'object' ? ownField(inner, 'token') : undefined;
   if (typeof token !== 'string' || token.trim() === '') throw new Refusal('The device token is required.');
   if (token.length > MAX_TOKEN_LENGTH) throw new Refusal('The device token is too long.');
   return token;

@@ -16,6 +16,7 @@ import { InsufficientBalance, recordMovement, toPaise, toRupees } from '../money
 import type { UserRow } from '../players/users';
 import type { DrawSettings } from '../settings';
 import { writtenTime } from '../timeText';
+import { bestEffort } from '../storage/faults';
 import { withUser } from './auth';
 
 const TEXTS = {
@@ -77,7 +78,8 @@ interface DrawBetRow {
 export function drawRoutes(router: Router, ctx: SandboxContext, settings: DrawSettings): void {
   const { db } = ctx;
   const round = () => {
-    settleRounds(ctx, settings);
+    // Paying ended rounds waits while the database refuses writes; the timer pays them later.
+    bestEffort(ctx, () => settleRounds(ctx, settings));
     return currentRound(ctx, settings);
   };
 

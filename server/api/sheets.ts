@@ -1,10 +1,12 @@
 import type { SandboxContext } from '../context';
+import { guardedInterval } from '../failures';
 import { BET_PLACED, BetRefused, gameListEntry, gameRecord, type GameRow, isDeclared, placeBet } from '../games/bets';
 import { declareDue, declareResult, resultText } from '../games/results';
 import { clockText, gameSettings, localTime } from '../games/schedule';
 import { objectBody, requiredReference } from '../http/fields';
 import { ok, refuse, Refusal, type Router } from '../http/router';
 import { writtenTime } from '../timeText';
+import { bestEffort } from '../storage/faults';
 import { withUser } from './auth';
 
 interface ResultRow {
@@ -20,7 +22,8 @@ export function sheetRoutes(router: Router, ctx: SandboxContext): void {
   const today = () => localTime(ctx.now(), gameSettings(ctx).timeZone);
   const entry = (game: GameRow, { minute, day } = today()) => gameListEntry(game, minute, isDeclared(db, game.id, day));
   // Results fall due with time; every read declares those first, so no reader sees a stale day.
-  const fresh = () => declareDue(ctx);
+  // While the database refuses writes, a read shows what is stored.
+  const fresh = () => bestEffort(ctx, () => declareDue(ctx));
 
   router.get(
     '/game',
@@ -160,14 +163,8 @@ export function sheetControlRoutes(router: Router, ctx: SandboxContext): void {
 
 /** Declares due results every half minute, so that winnings arrive without any request. */
 export function startResultTimer(ctx: SandboxContext): () => void {
-  const timer = setInterval(() => {
-    try {
-      const declared = declareDue(ctx);
-      if (declared > 0) ctx.log(`declared ${declared} result(s)`);
-    } catch (error) {
-      ctx.log(`declaring results failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }, 30_000);
-  timer.unref();
-  return () => clearInterval(timer);
+  return guardedInterval(ctx, 'declaring results', 30_000, () => {
+    const declared = declareDue(ctx);
+    if (declared > 0) ctx.log(`declared ${declared} result(s)`);
+  });
 }

@@ -77,6 +77,30 @@ describe('password guessing', () => {
     expect(replies.every((reply) => reply.json.errorMsg === BAD_LOGIN)).toBe(true);
   });
 
+  it('guesses from many addresses share a ceiling for the number: waits that grow, not a lock', async () => {
+    const address = (i: number) => `127.0.0.${10 + i}`;
+    const free = L.passwordFreeTriesPerNumber;
+    const replies = [];
+    for (let i = 0; i < free; i += 1) replies.push(await t.login(demo.mobile, `wrong-${i}`, address(i)));
+    expect(replies.slice(0, -1).every((reply) => reply.json.errorMsg === BAD_LOGIN)).toBe(true);
+    expect(replies.at(-1)).toMatchObject({ status: 429, json: locked('1 second') });
+    // A fresh address gets no try of its own while the wait runs.
+    expect(await t.login(demo.mobile, 'wrong', address(free))).toMatchObject({ status: 429, json: locked('1 second') });
+
+    const waits = [];
+    for (let wait = L.passwordDelayMs, i = free; waits.length < 8; wait = Math.min(wait * 2, L.passwordDelayMaxMs), i += 1) {
+      t.clock.advance(wait);
+      waits.push((await t.login(demo.mobile, 'wrong', address(i))).json.errorMsg);
+    }
+    const expected = ['2 seconds', '4 seconds', '8 seconds', '16 seconds', '32 seconds', '1 minute', '1 minute', '1 minute'];
+    expect(waits).toEqual(expected.map((w) => locked(w).errorMsg));
+
+    // The player, once the wait is over, logs in from home, and the count starts again.
+    t.clock.advance(L.passwordDelayMaxMs);
+    expect((await t.login(demo.mobile, demo.password)).json.error).toBe(false);
+    expect((await t.login(demo.mobile, 'wrong', address(99))).json.errorMsg).toBe(BAD_LOGIN);
+  });
+
   it('the old-password check of a password change counts the same way', async () => {
     const token = await t.tokenFor(demo.mobile, demo.password);
     const change = (old_password: string) =>
@@ -109,6 +133,34 @@ describe('one-time codes', () => {
     expect(t.lines.filter((line) => line.startsWith('OTP for'))).toHaveLength(sends);
     t.clock.advance(L.otpSendWindowMs);
     expect((await t.post(path, body)).json.error).toBe(false);
+  });
+
+  const newNumber = (i: number) => ({ ...signup, mobile: `91234${String(i).padStart(5, '0')}` });
+  const codesSent = () => t.lines.filter((line) => line.startsWith('OTP for')).length;
+
+  it('one address gets only so many codes sent, whatever the numbers; others still get theirs', async () => {
+    for (let i = 0; i < L.otpSendsPerAddress; i += 1) expect((await t.post('/signup', newNumber(i), '127.0.0.2')).json.error).toBe(false);
+    const sent = codesSent();
+    expect(await t.post('/signup', newNumber(99), '127.0.0.2')).toMatchObject({
+      status: 429,
+      json: { error: true, errorMsg: 'Too many codes were asked for from this network. Please try again in 10 minutes.' },
+    });
+    expect(await t.post('/forgot', { mobile: demo.mobile }, '127.0.0.2')).toMatchObject({ status: 429 });
+    expect(codesSent()).toBe(sent);
+    // The refusal used none of the number's own sends.
+    for (let i = 0; i < L.otpSendsPerWindow; i += 1) expect((await t.post('/signup', newNumber(99), '127.0.0.3')).json.error).toBe(false);
+    t.clock.advance(L.otpSendWindowMs);
+    expect((await t.post('/signup', newNumber(98), '127.0.0.2')).json.error).toBe(false);
+  });
+
+  it('the whole service sends only so many codes in a while, from however many addresses', async () => {
+    await t.close();
+    t = await startTestSandbox({ limits: { otpSendsOverall: 4 } });
+    for (let i = 0; i < 4; i += 1) expect((await t.post('/signup', newNumber(i), `127.0.0.${2 + i}`)).json.error).toBe(false);
+    expect(await t.post('/forgot', { mobile: demo.mobile }, '127.0.0.9')).toMatchObject({
+      status: 429,
+      json: { error: true, errorMsg: 'Too many codes are being sent right now. Please try again in 10 minutes.' },
+    });
   });
 
   async function newCode(): Promise<string> {

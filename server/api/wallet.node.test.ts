@@ -1,3 +1,4 @@
+import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_PLAYER } from '../seed';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { ADD_MONEY_CONTROL_PATH } from './wallet';
@@ -192,6 +193,22 @@ describe('notices to the operator and add-money requests', () => {
     await send('Demo Player want to process add money. amount 5');
     await send('Demo Player want to process add money. amount 10');
     expect(await requested()).toEqual(amounts);
+  });
+
+  it("a player's waiting requests are bounded: one more is refused whole until the operator decides one", async () => {
+    const notice = 'Demo Player want to process add money. amount 150';
+    const pending = async () => ((await wallet('add_money')).transection as { status: string }[]).filter((row) => row.status === 'process');
+    const most = DEFAULT_LIMITS.pendingAddMoneyPerPlayer;
+    while ((await pending()).length < most) expect((await send(notice)).status).toBe(200);
+    const kept = stored().length;
+
+    const refused = await send(notice);
+    expect(refused).toMatchObject({ status: 429, json: { error: true, errorMsg: `You already have ${most} add-money requests waiting. Please wait until they are decided.` } });
+    expect([stored().length, (await pending()).length]).toEqual([kept, most]);
+
+    await control({ mobile: DEMO_PLAYER.mobile, decision: 'refuse' });
+    expect((await send(notice)).status).toBe(200);
+    expect((await pending()).length).toBe(most);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import {
   findActiveMethod,
   noticedAmount,
   type Payee,
+  pendingAddMoneyCount,
   requestAddMoney,
   requestWithdraw,
   settleAddMoney,
@@ -113,6 +114,11 @@ export function walletRoutes(router: Router, ctx: SandboxContext): void {
         // The amount as the app accepted it before sending: at least the operator's minimum; kept to the paisa.
         const amount = noticedAmount(message);
         if (amount >= settingMinimum(db, 'add_money') && toPaise(amount) > 0 && amount <= MAX_AMOUNT) {
+          // Refused whole, notice included: each request is a row the operator must decide.
+          const most = ctx.limits.pendingAddMoneyPerPlayer;
+          if (pendingAddMoneyCount(db, user.id) >= most) {
+            throw new Refusal(`You already have ${most} add-money requests waiting. Please wait until they are decided.`, 429);
+          }
           requestAddMoney(ctx, user.id, amount);
         }
       })();

@@ -10,6 +10,10 @@ export function objectBody(body: unknown): Body {
   return body as Body;
 }
 
+/** A field the client sent itself: names every object inherits ("constructor", "toString") are not fields. */
+export const ownField = (body: object, field: string): unknown =>
+  Object.prototype.hasOwnProperty.call(body, field) ? (body as Body)[field] : undefined;
+
 function atMost(value: string, label: string, maxChars: number): string {
   if (value.length > maxChars) throw new Refusal(`${label} must be at most ${maxChars} characters.`);
   return value;
@@ -17,7 +21,7 @@ function atMost(value: string, label: string, maxChars: number): string {
 
 /** A text field that must be present, not empty and at most `maxChars` long. */
 export function requiredText(body: Body, field: string, label: string, maxChars: number): string {
-  const value = body[field];
+  const value = ownField(body, field);
   if (value === undefined || value === null || value === '') throw new Refusal(`${label} is required.`);
   if (typeof value !== 'string') throw new Refusal(`${label} must be text.`, 400);
   return atMost(value, label, maxChars);
@@ -25,7 +29,7 @@ export function requiredText(body: Body, field: string, label: string, maxChars:
 
 /** A text field that may be absent, null or empty (read as the empty text), at most `maxChars` long. */
 export function optionalText(body: Body, field: string, label: string, maxChars: number): string {
-  const value = body[field];
+  const value = ownField(body, field);
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new Refusal(`${label} must be text.`, 400);
   return atMost(value, label, maxChars);
@@ -33,7 +37,7 @@ export function optionalText(body: Body, field: string, label: string, maxChars:
 
 /** A reference the server handed out, which the app may keep as a number or as text. */
 export function requiredReference(body: Body, field: string, label: string, maxChars: number): string {
-  const value = body[field];
+  const value = ownField(body, field);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return requiredText(body, field, label, maxChars);
 }

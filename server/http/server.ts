@@ -2,9 +2,8 @@ import { createServer, type IncomingMessage, type RequestListener, type Server, 
 import type { Duplex } from 'node:stream';
 
 import type { SandboxContext } from '../context';
+import { guardConnections } from './connections';
 import { rawRefusal } from './router';
-
-const DROP_LOG_EVERY_MS = 60_000;
 
 /** What a request that could not be read gets, by the parser's error code. */
 function brokenRequestReply(code: string | undefined): [number, string] {
@@ -15,8 +14,9 @@ function brokenRequestReply(code: string | undefined): [number, string] {
 
 /**
  * The sandbox's HTTP server, fit for a local service: headers, whole requests and idle keep-alive
- * connections are cut off after short times, connections and header sizes are capped, and every
- * request the parser refuses still gets a JSON answer instead of a bare close.
+ * connections are cut off after short times, headers must keep coming at a minimum rate,
+ * connections are capped in all and per address, header sizes are capped, and every request the
+ * parser refuses still gets a JSON answer instead of a bare close.
  */
 export function createHttpServer(ctx: SandboxContext, handler: RequestListener): Server {
   const { limits } = ctx;
@@ -32,9 +32,12 @@ export function createHttpServer(ctx: SandboxContext, handler: RequestListener):
       // A missing Host is answered by the handler, as JSON.
       requireHostHeader: false,
     },
-    handler,
+    // A request read from a refused connection is left unanswered: its refusal is on the way.
+    (request, response) => {
+      if (admits(request, response)) handler(request, response);
+    },
   );
-  server.maxConnections = limits.maxConnections;
+  const admits = guardConnections(server, limits, ctx.log);
 
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
     // Node's own rule: write only when no answer to this socket has begun. A request already
@@ -54,17 +57,6 @@ export function createHttpServer(ctx: SandboxContext, handler: RequestListener):
   server.on('connect', (request: IncomingMessage, socket: Duplex) => {
     ctx.log('CONNECT refused: 405');
     socket.end(rawRefusal(405, 'CONNECT is not allowed here.'), () => socket.destroy());
-  });
-
-  // One line a minute at most, however many connections a flood brings.
-  let dropped = 0;
-  let lastDropLine = -Infinity;
-  server.on('drop', () => {
-    dropped += 1;
-    if (ctx.now() - lastDropLine < DROP_LOG_EVERY_MS) return;
-    lastDropLine = ctx.now();
-    ctx.log(`refused ${dropped} connection(s) over the limit of ${limits.maxConnections}`);
-    dropped = 0;
   });
 
   return server;

@@ -202,6 +202,11 @@ export function requestAddMoney(ctx: Pick<SandboxContext, 'db' | 'now'>, userId:
   return recordMovement(ctx, { userId, amount, kind: 'add_money', status: 'process', message: 'Add money request' });
 }
 
+/** How many of the player's add-money requests wait for the operator. */
+export function pendingAddMoneyCount(db: Db, userId: number): number {
+  return db.prepare("SELECT COUNT(*) FROM ledger WHERE user_id = ? AND kind = 'add_money' AND status = 'process'").pluck().get(userId) as number;
+}
+
 /**
  * The operator's decision on a pending add-money request: credit it (with the amount that
  * arrived, when it differs from the one asked for), or refuse it. Undefined when the request is

@@ -111,6 +111,15 @@ describe('wrong passwords', () => {
     expect((await trySignIn(url, { password: TEST_OPERATOR_PASSWORD })).status).toBe(200);
   });
 
+  it('from many addresses share a ceiling for the console: each further guess waits longer', async () => {
+    const { passwordFreeTriesPerNumber: free, passwordDelayMs } = DEFAULT_LIMITS;
+    const statuses = [];
+    for (let i = 0; i < free + 2; i++) statuses.push(await signInFrom(`127.0.0.${10 + i}`, `guess-${i}`));
+    expect(statuses).toEqual([...Array(free - 1).fill(401), 429, 429, 429]);
+    t.clock.advance(passwordDelayMs);
+    expect(await signInFrom('127.0.0.99', TEST_OPERATOR_PASSWORD)).toBe(200);
+  });
+
   it('are forgotten after a right one', async () => {
     for (let i = 1; i < passwordFreeTries; i++) await trySignIn(url, { password: `guess-${i}` });
     await signInOperator(url);

@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { SandboxContext } from '../context';
 import { hashSecret, verifySecret } from '../passwords';
 import type { Db } from '../storage/db';
-import { takeRate, type Take } from '../throttle';
+import { takeRate, takeRates } from '../throttle';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS otp_checks (
@@ -41,21 +41,35 @@ export type OtpOutcome =
   | { ok: false; reason: 'unknown' | 'expired' | 'wrong' | 'locked' }
   | { ok: false; reason: 'throttled'; retryInMs: number };
 
+/** Which limit stopped a code from going: the number's, the asking address's, or the whole service's. */
+export type SendLimit = 'number' | 'address' | 'total';
+const SEND_LIMITS: readonly SendLimit[] = ['number', 'address', 'total'];
+
+/** Every address's codes count together under this subject. */
+const ALL_ADDRESSES = '*';
+
 /**
  * Starts a code check for the number and "sends" the code: the sandbox prints it. A new check
- * replaces any open one of the same purpose for the number. Only so many codes go to one number
- * in a window; `makePayload` (the slow part of a signup) runs only once the code may go.
+ * replaces any open one of the same purpose for the number. Only so many codes go to one number,
+ * on the asking of one address, and from the whole service in a window (each is a text message
+ * in a real service); `makePayload` (the slow part of a signup) runs only once the code may go.
  * Answers the check's reference.
  */
 export async function startOtpCheck(
   ctx: SandboxContext,
   purpose: OtpPurpose,
   mobile: string,
+  client: string,
   makePayload?: () => Promise<unknown>,
-): Promise<Take<{ id: string }>> {
+): Promise<{ ok: true; id: string } | { ok: false; retryInMs: number; limit: SendLimit }> {
   const { limits } = ctx;
-  const send = takeRate(ctx, 'otp_send', mobile, limits.otpSendsPerWindow, limits.otpSendWindowMs);
-  if (!send.ok) return send;
+  const windowMs = limits.otpSendWindowMs;
+  const send = takeRates(ctx, [
+    { kind: 'otp_send', subject: mobile, max: limits.otpSendsPerWindow, windowMs },
+    { kind: 'otp_send_address', subject: client, max: limits.otpSendsPerAddress, windowMs },
+    { kind: 'otp_send_total', subject: ALL_ADDRESSES, max: limits.otpSendsOverall, windowMs },
+  ]);
+  if (!send.ok) return { ok: false, retryInMs: send.retryInMs, limit: SEND_LIMITS[send.refusedBy ?? 0] };
 
   const code = ctx.fixedOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = randomBytes(16).toString('hex');

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { SandboxContext } from '../context';
 import type { Db } from '../storage/db';
+import { bestEffort, noteStorageFault, storageCondition, UnsavedRows } from '../storage/faults';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS api_tokens (
@@ -40,24 +41,30 @@ function announceEnded({ sessionsEnded }: SandboxContext, userIds: readonly numb
 /** Whether the session of this id is still on, without counting the question as a use of it. */
 export function isSessionLive({ db, now, limits }: SandboxContext, id: string): boolean {
   const lastUse = db.prepare('SELECT last_used_at FROM api_tokens WHERE token_hash = ?').pluck().get(id) as number | undefined;
-  return lastUse !== undefined && now() - lastUse < limits.tokenIdleMs;
+  if (lastUse !== undefined) return now() - lastUse < limits.tokenIdleMs;
+  // A session opened while the database refused writes lives in memory until it is saved.
+  const unsaved = unsavedSessions.of(db).get(id);
+  return unsaved !== undefined && now() - unsaved.lastUsedAt < limits.tokenIdleMs;
+}
+
+/** A token's last use is written at most this often: reads stay reads, and idle expiry is still to the minute. */
+const TOUCH_EVERY_MS = 60_000;
+
+interface UnsavedSession {
+  userId: number;
+  lastUsedAt: number;
 }
 
 /**
- * A new session token for the user; only its hash is kept. The player's sessions beyond the
- * newest few (by last use) end, so logins do not pile up live tokens.
+ * Sessions opened while the database refused writes (a full disk, a read-only file): kept in
+ * memory so that a login still works, and saved as soon as the database takes a write again.
  */
-export function issueToken(ctx: SandboxContext, userId: number): string {
-  const { db, now, limits } = ctx;
-  const token = newToken();
-  const at = now();
+const unsavedSessions = new UnsavedRows<UnsavedSession>();
+
+function saveSession(ctx: SandboxContext, userId: number, hash: string, at: number): true {
+  const { db, limits } = ctx;
   db.transaction(() => {
-    db.prepare('INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      tokenHash(token),
-      at,
-      at,
-    );
+    db.prepare('INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(userId, hash, at, at);
     const pushedOut = db
       .prepare(
         `DELETE FROM api_tokens WHERE user_id = ? AND id NOT IN
@@ -66,32 +73,79 @@ export function issueToken(ctx: SandboxContext, userId: number): string {
       .run(userId, userId, limits.tokensPerPlayer).changes;
     if (pushedOut > 0) announceEnded(ctx, [userId]);
   })();
+  return true;
+}
+
+/**
+ * A new session token for the user; only its hash is kept. The player's sessions beyond the
+ * newest few (by last use) end, so logins do not pile up live tokens.
+ */
+export function issueToken(ctx: SandboxContext, userId: number): string {
+  const token = newToken();
+  const at = ctx.now();
+  try {
+    saveSession(ctx, userId, tokenHash(token), at);
+  } catch (error) {
+    const condition = storageCondition(error);
+    if (!condition) throw error;
+    noteStorageFault(ctx, condition, error);
+    unsavedSessions.set(ctx.db, tokenHash(token), { userId, lastUsedAt: at });
+    // Like the saved ones: the player's newest few.
+    const mine = [...unsavedSessions.of(ctx.db)].filter(([, session]) => session.userId === userId);
+    const older = new Set(mine.slice(0, -ctx.limits.tokensPerPlayer).map(([hash]) => hash));
+    unsavedSessions.drop(ctx.db, (_session, hash) => older.has(hash));
+  }
   return token;
+}
+
+/** A session kept in memory: its user while it is not idle, saved to the database when it can be. */
+function unsavedSessionUser(ctx: SandboxContext, hash: string, at: number): number | undefined {
+  const sessions = unsavedSessions.of(ctx.db);
+  const session = sessions.get(hash);
+  if (!session) return undefined;
+  if (at - session.lastUsedAt >= ctx.limits.tokenIdleMs) {
+    sessions.delete(hash);
+    return undefined;
+  }
+  session.lastUsedAt = at;
+  if (bestEffort(ctx, () => saveSession(ctx, session.userId, hash, at))) sessions.delete(hash);
+  return session.userId;
 }
 
 /** The user that a session token belongs to, or undefined for an empty, unknown, idle or revoked one. */
 export function userIdForToken(ctx: SandboxContext, token: string): number | undefined {
-  const { db, now, limits } = ctx;
   if (!token) return undefined;
+  const { db, limits } = ctx;
   const hash = tokenHash(token);
   const row = db.prepare('SELECT user_id, last_used_at FROM api_tokens WHERE token_hash = ?').get(hash) as
     | { user_id: number; last_used_at: number }
     | undefined;
-  if (!row) return undefined;
-  const at = now();
+  const at = ctx.now();
+  if (!row) return unsavedSessionUser(ctx, hash, at);
   if (at - row.last_used_at >= limits.tokenIdleMs) {
-    db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(hash);
+    bestEffort(ctx, () => db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(hash));
     announceEnded(ctx, [row.user_id]);
     return undefined;
   }
-  db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?').run(at, hash);
+  // Only a mark of use: when the database refuses it, the request goes on.
+  if (at - row.last_used_at >= TOUCH_EVERY_MS) {
+    bestEffort(ctx, () => db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?').run(at, hash));
+  }
   return row.user_id;
 }
 
 /** After a password change only the session that made it stays signed in. */
 export function revokeOtherTokens(ctx: SandboxContext, userId: number, keep: string): void {
-  const ended = ctx.db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(keep)).changes;
-  if (ended > 0) announceEnded(ctx, [userId]);
+  const { db } = ctx;
+  const kept = tokenHash(keep);
+  const ended = db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, kept).changes;
+  let unsavedEnded = false;
+  unsavedSessions.drop(db, (session, hash) => {
+    const ends = session.userId === userId && hash !== kept;
+    unsavedEnded ||= ends;
+    return ends;
+  });
+  if (ended > 0 || unsavedEnded) announceEnded(ctx, [userId]);
 }
 
 /**
@@ -134,6 +188,12 @@ export function openSessionWith(ctx: SandboxContext, userId: number, token: stri
     .prepare('INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)')
     .run(userId, tokenHash(token), at, at);
   revokeOtherTokens(ctx, userId, token);
+}
+
+/** Drops the sessions kept in memory that were idle too long. */
+export function pruneUnsavedSessions({ db, now, limits }: SandboxContext): void {
+  const at = now();
+  unsavedSessions.drop(db, (session) => at - session.lastUsedAt >= limits.tokenIdleMs);
 }
 
 /** Drops sessions idle too long and reset tokens past their time. */

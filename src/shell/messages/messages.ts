@@ -5,8 +5,13 @@
  */
 export type ToastDuration = 'long' | 'short';
 
-export interface Toast {
+/** When an item was shown (the clock's milliseconds): its time on screen counts from then. */
+interface Shown {
   id: number;
+  shownAt: number;
+}
+
+export interface Toast extends Shown {
   text: string;
   duration: ToastDuration;
 }
@@ -39,13 +44,11 @@ export interface NoticeOptions {
   duration?: number;
 }
 
-export interface Notice extends NoticeOptions {
-  id: number;
+export interface Notice extends NoticeOptions, Shown {
   text: string;
 }
 
-export interface SuccessPopup {
-  id: number;
+export interface SuccessPopup extends Shown {
   title?: string;
   text: string;
 }
@@ -69,7 +72,7 @@ function update(change: Partial<MessagesSnapshot>) {
 }
 
 export function showToast(text: string, duration: ToastDuration = 'long'): void {
-  update({ toast: { id: nextId++, text, duration } });
+  update({ toast: { id: nextId++, shownAt: Date.now(), text, duration } });
 }
 
 export function dismissToast(id: number): void {
@@ -103,7 +106,7 @@ export function closeAlert(id: number, button?: AlertButton): void {
 }
 
 export function showNotice(text: string, options: NoticeOptions = {}): void {
-  update({ notice: { ...options, id: nextId++, text } });
+  update({ notice: { ...options, id: nextId++, shownAt: Date.now(), text } });
 }
 
 export function dismissNotice(id: number): void {
@@ -111,7 +114,7 @@ export function dismissNotice(id: number): void {
 }
 
 export function showSuccess(text: string, options: { title?: string } = {}): void {
-  update({ success: { id: nextId++, title: options.title, text } });
+  update({ success: { id: nextId++, shownAt: Date.now(), title: options.title, text } });
 }
 
 export function dismissSuccess(id: number): void {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
@@ -44,6 +44,7 @@ export function MethodChooser({
   onChange: (value: string) => void;
 }) {
   const field = useRef<View>(null);
+  const firstFocus = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor>();
   const window = useWindowDimensions();
@@ -61,6 +62,11 @@ export function MethodChooser({
     setOpen(true);
     field.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
+
+  // A keyboard player lands on the chosen entry (or the first); the list gives focus back on closing.
+  useEffect(() => {
+    if (open && anchor) (firstFocus.current as { focus?: () => void } | null)?.focus?.();
+  }, [open, anchor]);
 
   const listHeight = Math.min(choices.length, MAX_ROWS) * ROW_HEIGHT + 2;
   const place = anchor
@@ -92,11 +98,12 @@ export function MethodChooser({
           style={[styles.list, { maxHeight: listHeight }, place ?? styles.unplaced]}
         >
           <ScrollView>
-            {choices.map((choice) => {
+            {choices.map((choice, index) => {
               const selected = choice.value === chosen?.value;
               return (
                 <Pressable
                   key={choice.value}
+                  ref={selected || (!chosen && index === 0) ? firstFocus : undefined}
                   role="radio"
                   aria-checked={selected}
                   accessibilityLabel={choice.label}

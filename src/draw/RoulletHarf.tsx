@@ -8,6 +8,7 @@ import { showToast } from '../shell/messages/messages';
 import { palette } from '../shell/palette';
 import { DialogProgressHost } from '../shell/progress/DialogProgressHost';
 import { useServices } from '../shell/services';
+import { useStagedDrawing } from '../shell/useStagedDrawing';
 import { shownBalance } from '../net/balance';
 import {
   addStake,
@@ -56,8 +57,16 @@ const INITIAL_BOARD: Board = {
 
 const toast = ({ text, duration }: Toast) => showToast(text, duration);
 
-/** The live draw: the wheel, the round's status and last results, and the bet board. */
+/**
+ * The tab's first showing draws the backdrop alone; the draw, with its clock, sounds and first
+ * queries, comes a commit later, so the tap on the tab is answered at once.
+ */
 export default function RoulletHarf() {
+  return useStagedDrawing(1) > 0 ? <LiveDraw /> : <View style={styles.screen} />;
+}
+
+/** The live draw: the wheel, the round's status and last results, and the bet board. */
+function LiveDraw() {
   const services = useServices();
   const { Post, store, log, bus, device } = services;
   const navigation = useNavigation();

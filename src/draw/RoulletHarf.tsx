@@ -67,6 +67,8 @@ export default function RoulletHarf() {
 
 /** The live draw: the wheel, the round's status and last results, and the bet board. */
 function LiveDraw() {
+  // The bet board, many buttons, is committed on its own after the wheel and the status.
+  const boardDrawn = useStagedDrawing(1) > 0;
   const services = useServices();
   const { Post, store, log, bus, device } = services;
   const navigation = useNavigation();
@@ -237,14 +239,16 @@ function LiveDraw() {
       >
         <ClockedRoulette clock={rc} volumn={board.volumn} onRoot={navigation} onResult={onResult} sounds={sounds} />
         <StatusRow clock={rc} />
-        <BetBoardView
-          pending={board.number}
-          confirmed={board.confirmedBets}
-          total={total}
-          selectedChip={board.selectedChip}
-          bettingOpen={bettingAllow}
-          {...handlers}
-        />
+        {boardDrawn ? (
+          <BetBoardView
+            pending={board.number}
+            confirmed={board.confirmedBets}
+            total={total}
+            selectedChip={board.selectedChip}
+            bettingOpen={bettingAllow}
+            {...handlers}
+          />
+        ) : null}
         <View style={{ height: 35 }} />
       </ScrollView>
       <CustomChipDialog

@@ -23,8 +23,9 @@ export interface WheelViewProps {
  * the badge. Its props change at a spin's start and at its landing only, not with the clock.
  */
 export const WheelView = memo(function WheelView({ W, spinning, winningNumber, overlay, angleStyle, onCloseOverlay }: WheelViewProps) {
-  // The wheel's drawing, the screen's heaviest part, comes after the rest of the screen.
-  const layersDrawn = useStagedDrawing(1) > 0;
+  // The wheel's drawing, the screen's heaviest part, is committed on its own, two commits on:
+  // after the rest of the screen, and after the bet board that follows it.
+  const layersDrawn = useStagedDrawing(2) === 2;
   return (
     <View style={styles.wrap}>
       <View style={[styles.card, { width: W + 20, height: W + 20 }]} testID="roulette-wheel">

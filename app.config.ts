@@ -7,6 +7,8 @@ import { cleartextHosts } from './plugins/securityFiles';
 import { withApkInstaller } from './plugins/withApkInstaller';
 import { withAndroidSecurity } from './plugins/withAndroidSecurity';
 import { EndpointSettings } from './src/net/endpoints';
+// One version for every build: Android's version name, and the web build's own (metro.config.js).
+import { version } from './package.json';
 
 const BRAND_BLUE = '#0052D4';
 
@@ -16,7 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ...config,
       name: 'Zenvar',
       slug: 'zenvar',
-      version: '1.0.0',
+      version,
       orientation: 'portrait',
       icon: './assets/icon.png',
       userInterfaceStyle: 'light',

@@ -5,6 +5,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The version the app is built as, inlined like the other build settings: the web build has
+// no installed version to ask for. The bundler's workers start after this file is read.
+process.env.EXPO_PUBLIC_APP_VERSION = require('./package.json').version;
+
 // Builds inline the EXPO_PUBLIC_* settings, and Metro's cache would keep the values of an
 // earlier build: key the cache by them.
 config.cacheVersion = Object.keys(process.env)

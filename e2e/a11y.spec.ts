@@ -31,12 +31,6 @@ interface Finding {
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-/**
- * Known and being mended elsewhere: the withdraw screen's payment-method chooser is rebuilt as a
- * menu button with its popup; until then its combobox lacks `aria-expanded`. Only that node.
- */
-const PENDING = (f: Finding) => / withdraw$/.test(f.screen) && f.rule === 'aria-required-attr' && f.html.includes('role="combobox"');
-
 /** Abbreviations a Hindi screen writes in Latin letters, as its text tables do. */
 const KEPT_LATIN = new Set(['UPI', 'IFSC', 'OTP']);
 
@@ -91,7 +85,7 @@ function report(found: Finding[]) {
   for (const f of found) counts.set(`${f.rule} (${f.impact})`, (counts.get(`${f.rule} (${f.impact})`) ?? 0) + 1);
   console.log([...counts].map(([rule, n]) => `${n}\t${rule}`).sort().join('\n') || 'no findings');
   writeFileSync(test.info().outputPath('axe-findings.json'), JSON.stringify(found, null, 2));
-  expect(found.filter((f) => BLOCKING.has(f.impact) && !PENDING(f))).toEqual([]);
+  expect(found.filter((f) => BLOCKING.has(f.impact))).toEqual([]);
 }
 
 const names = { en: enNames, hi: hiNames };

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { BLOCKED_TEXT } from '../server/players/blocks';
 import {
   button,
+  chooseMethod,
   closeConsoles,
   demo,
   field,
@@ -55,8 +56,7 @@ test('a withdrawal asked in the app and paid in the console shows as paid in the
   await openTabAsDemo(page, t.wallet);
   await button(page, t.withdraw).click();
   await field(page, t.enterAmount).fill('300');
-  await page.getByRole('combobox', { name: t.payment_method }).click();
-  await page.getByRole('menuitem', { name: 'UPI App' }).click();
+  await chooseMethod(page, 'UPI App');
   await field(page, t.mobile_number).fill('9123456780');
   await button(page, t.withdraw).click();
   await expect(page.getByText('Withdraw request of Rs. 300 received.', { exact: false })).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, field, openGameList, openHomeAsDemo, openMoreRow, resetSandbox, tables } from './journeys';
+import { button, chooseMethod, field, openGameList, openHomeAsDemo, openMoreRow, resetSandbox, tables } from './journeys';
 
 const t = tables.en;
 
@@ -70,8 +70,7 @@ test('a withdraw shows in the withdraw list, in process', async ({ page }) => {
   await page.getByRole('tab', { name: t.wallet }).click();
   await button(page, t.withdraw).click();
   await field(page, t.enterAmount).fill('300');
-  await page.getByRole('combobox', { name: t.payment_method }).click();
-  await page.getByRole('menuitem', { name: 'UPI App' }).click();
+  await chooseMethod(page, 'UPI App');
   await field(page, t.mobile_number).fill('9876543210');
   await button(page, t.withdraw).click();
   await expect(page.getByText('Withdraw request of Rs. 300 received.', { exact: false })).toBeVisible();

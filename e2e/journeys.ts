@@ -89,6 +89,12 @@ export function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
+/** On the withdraw screen: opens the payment-method chooser and picks a method by its name. */
+export async function chooseMethod(page: Page, method: string, lang: Lang = 'en'): Promise<void> {
+  await page.getByRole('button', { name: `${tables[lang].payment_method}, ` }).click();
+  await page.getByRole('radiogroup', { name: tables[lang].payment_method }).getByRole('radio', { name: method }).click();
+}
+
 /** Logs the demo player in (English) and opens a tab of the main tab bar by its label. */
 export async function openTabAsDemo(page: Page, tab: string): Promise<void> {
   await chooseLanguage(page, 'en');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { HOSTILE_MARKER } from '../server/content/hostilePage';
-import { demo, expectTabBar, field, logIn, openMore, resetSandbox, tables } from './journeys';
+import { button, demo, expectTabBar, field, logIn, openMore, resetSandbox, tables } from './journeys';
 
 const en = tables.en;
 
@@ -62,6 +62,23 @@ test('logout asks first, then opens Login', async ({ page }) => {
   await page.getByRole('alertdialog').getByRole('button', { name: en.cancel }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await logout(page);
+});
+
+test('the error notice stands above the next screen: the terms page keeps its Back in reach', async ({ page }) => {
+  await openMore(page);
+  await page.getByRole('button', { name: en.change_password }).click();
+  await page.getByRole('button', { name: en.changeNow }).click();
+  const notice = page.getByRole('alert').filter({ hasText: 'Old Password is required' });
+  await expect(notice).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: en.cancel }).click();
+  await page.getByRole('button', { name: en.term }).click();
+  const back = button(page, 'Back');
+  await expect(back).toBeVisible();
+  await expect(notice).toBeVisible();
+  const [noticeBox, backBox] = [await notice.boundingBox(), await back.boundingBox()];
+  expect(backBox!.y).toBeGreaterThanOrEqual(noticeBox!.y + noticeBox!.height);
+  await back.click();
+  await expect(page.getByRole('button', { name: en.logout })).toBeVisible();
 });
 
 test('the terms page shows the seeded HTML, grown to its height', async ({ page }) => {

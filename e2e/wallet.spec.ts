@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, demo, field, openTabAsDemo, resetSandbox, settleAddMoney, tables } from './journeys';
+import { button, chooseMethod, demo, field, openTabAsDemo, resetSandbox, settleAddMoney, tables } from './journeys';
 
 const t = tables.en;
 
@@ -50,8 +50,7 @@ test('a bank withdraw shows the sandbox\'s answer, then the held balance and the
   await expect(balance(page)).toHaveText('1000');
   await button(page, t.withdraw).click();
   await field(page, t.enterAmount).fill('500');
-  await page.getByRole('combobox', { name: t.payment_method }).click();
-  await page.getByRole('menuitem', { name: 'Bank Transfer' }).click();
+  await chooseMethod(page, 'Bank Transfer');
   await field(page, t.holder_name).fill('Demo Player');
   await field(page, t.account_number).fill('123456789012');
   await field(page, t.ifsc).fill('ABCD0123456');
@@ -72,8 +71,7 @@ test('a payment-app withdraw over the balance is refused and keeps the form; wit
   await openTabAsDemo(page, t.wallet);
   await button(page, t.withdraw).click();
   await field(page, t.enterAmount).fill('5000');
-  await page.getByRole('combobox', { name: t.payment_method }).click();
-  await page.getByRole('menuitem', { name: 'UPI App' }).click();
+  await chooseMethod(page, 'UPI App');
   await field(page, t.mobile_number).fill('9123456780');
   await button(page, t.withdraw).click();
   await expect(page.getByText('Insufficient balance.')).toBeVisible();
@@ -85,4 +83,30 @@ test('a payment-app withdraw over the balance is refused and keeps the form; wit
   await button(page, 'Back').click();
   await expect(balance(page)).toHaveText('700');
   await expect(page.getByText('Withdraw to UPI App')).toBeVisible();
+});
+
+test('the method list opens over the form without moving it, offers no prompt, and takes Back alone', async ({ page }) => {
+  await openTabAsDemo(page, t.wallet);
+  await button(page, t.withdraw).click();
+  const chooser = page.getByRole('button', { name: `${t.payment_method}, ${t.select_method}` });
+  const below = field(page, t.mobile_number);
+  const before = await below.boundingBox();
+  await chooser.click();
+  await expect(chooser).toHaveAttribute('aria-expanded', 'true');
+  await expect(chooser).toHaveAttribute('aria-haspopup', 'dialog');
+  const list = page.getByRole('radiogroup', { name: t.payment_method });
+  await expect(list.getByRole('radio')).toHaveText(['UPI App', 'Mobile Wallet', 'Bank Transfer']);
+  // Keyboard focus goes into the list.
+  await expect(list.getByRole('radio', { name: 'UPI App' })).toBeFocused();
+  expect(await below.boundingBox()).toEqual(before);
+  await screenshot(page, 'withdraw-methods.png');
+
+  // Back (Escape) closes the list alone; the next one leaves the screen.
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await expect(chooser).toHaveAttribute('aria-expanded', 'false');
+  await expect(field(page, t.enterAmount)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(balance(page)).toBeVisible();
+  await expect(field(page, t.enterAmount)).toHaveCount(0);
 });

@@ -8,5 +8,7 @@ declare namespace NodeJS {
     readonly EXPO_PUBLIC_SOCKET_FALLBACK_URL?: string;
     readonly EXPO_PUBLIC_SUPPORT_NUMBER?: string;
     readonly EXPO_PUBLIC_WHATSAPP_WEB_URL?: string;
+    /** The version the bundle was built as: the package's version (set by metro.config.js). */
+    readonly EXPO_PUBLIC_APP_VERSION?: string;
   }
 }

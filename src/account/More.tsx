@@ -12,6 +12,7 @@ import { restartInterface } from '../shell/restart';
 import { useServices } from '../shell/services';
 import { sendBody } from '../shell/submit';
 import { activateTable, selectLanguage, type TextKey, tableFor } from '../shell/texts';
+import { useStagedDrawing } from '../shell/useStagedDrawing';
 import { useSubmit } from '../shell/useSubmit';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import {
@@ -61,6 +62,8 @@ export default function More() {
   const insets = useSafeAreaInsets();
   const [state, setState] = useState(initialMoreState);
   const change = (update: Partial<MoreState>) => setState((current) => patch(current, update));
+  // The profile card with the tab's first showing, the rows a commit later.
+  const rowsDrawn = useStagedDrawing(1) > 0;
 
   useEffect(() => {
     let shown = true;
@@ -154,29 +157,33 @@ export default function More() {
           </View>
         </View>
 
-        <View style={styles.row}>
-          <Text style={styles.label}>{label(state, 'choose_language')}</Text>
-          <View style={styles.switch}>
-            <Text style={styles.choice}>English</Text>
-            <Switch
-              accessibilityLabel={label(state, 'choose_language')}
-              value={hindi}
-              onValueChange={switchLanguage}
-              thumbColor={hindi ? SWITCH.thumb.on : SWITCH.thumb.off}
-              trackColor={SWITCH.track}
-              {...webThumbOn}
-            />
-            <Text style={styles.choice}>हिंदी</Text>
-          </View>
-        </View>
-        {ROUTE_ROWS.map(([key, route]) => (
-          <Row key={key} label={label(state, key)} onPress={() => navigator.navigate(route)} />
-        ))}
-        <Row label={label(state, 'change_password')} onPress={() => change({ visible: true })} />
-        <Row label={label(state, 'share_earn')} onPress={shareEarn} />
-        <Row label={label(state, 'term')} onPress={() => navigator.navigate('Page')} />
-        <Row label={helpLabel(state)} onPress={() => void device.linking.openURL(helpLink(state))} />
-        <Row label={label(state, 'logout')} onPress={logout} />
+        {rowsDrawn ? (
+          <>
+            <View style={styles.row}>
+              <Text style={styles.label}>{label(state, 'choose_language')}</Text>
+              <View style={styles.switch}>
+                <Text style={styles.choice}>English</Text>
+                <Switch
+                  accessibilityLabel={label(state, 'choose_language')}
+                  value={hindi}
+                  onValueChange={switchLanguage}
+                  thumbColor={hindi ? SWITCH.thumb.on : SWITCH.thumb.off}
+                  trackColor={SWITCH.track}
+                  {...webThumbOn}
+                />
+                <Text style={styles.choice}>हिंदी</Text>
+              </View>
+            </View>
+            {ROUTE_ROWS.map(([key, route]) => (
+              <Row key={key} label={label(state, key)} onPress={() => navigator.navigate(route)} />
+            ))}
+            <Row label={label(state, 'change_password')} onPress={() => change({ visible: true })} />
+            <Row label={label(state, 'share_earn')} onPress={shareEarn} />
+            <Row label={label(state, 'term')} onPress={() => navigator.navigate('Page')} />
+            <Row label={helpLabel(state)} onPress={() => void device.linking.openURL(helpLink(state))} />
+            <Row label={label(state, 'logout')} onPress={logout} />
+          </>
+        ) : null}
       </ScrollView>
 
       <ChangePasswordDialog

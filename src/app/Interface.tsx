@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SocketContext } from '../chat/SocketContext';
 import { openDatabase } from '../platform/sqlite';
-import { MessageHosts } from '../shell/messages/MessageHosts';
+import { MessageHosts, NoticeArea } from '../shell/messages/MessageHosts';
 import type { RootStackParamList } from '../shell/navigation/routes';
 import { useSystemBack } from '../shell/navigation/systemBack';
 import { DialogProgressHost } from '../shell/progress/DialogProgressHost';
@@ -19,8 +19,8 @@ provideDatabaseOpener(openDatabase);
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
- * The root container: safe-area insets, the chat socket, the screen map, and above every screen the
- * progress dialog and the message hosts. Its first showing begins the start-up tasks. The
+ * The root container: safe-area insets, the chat socket, the screen map under the notice banner,
+ * and above every screen the progress dialog and the message hosts. Its first showing begins the start-up tasks. The
  * services come from the provider above it; `Stack` is the app's screen map unless a test
  * hands it another.
  */
@@ -32,11 +32,13 @@ export default function Interface({ Stack = AppStack }: { Stack?: ComponentType 
   return (
     <SafeAreaProvider>
       <View style={styles.fill}>
-        <SocketContext.Provider value={services.socket}>
-          <NavigationContainer ref={navigationRef}>
-            <Stack />
-          </NavigationContainer>
-        </SocketContext.Provider>
+        <NoticeArea>
+          <SocketContext.Provider value={services.socket}>
+            <NavigationContainer ref={navigationRef}>
+              <Stack />
+            </NavigationContainer>
+          </SocketContext.Provider>
+        </NoticeArea>
         <DialogProgressHost />
         <MessageHosts />
       </View>

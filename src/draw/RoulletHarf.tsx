@@ -9,6 +9,7 @@ import { palette } from '../shell/palette';
 import { DialogProgressHost } from '../shell/progress/DialogProgressHost';
 import { useServices } from '../shell/services';
 import { nameOf } from '../shell/texts';
+import { useStagedDrawing } from '../shell/useStagedDrawing';
 import { shownBalance } from '../net/balance';
 import {
   addStake,
@@ -57,8 +58,18 @@ const INITIAL_BOARD: Board = {
 
 const toast = ({ text, duration }: Toast) => showToast(text, duration);
 
-/** The live draw: the wheel, the round's status and last results, and the bet board. */
+/**
+ * The tab's first showing draws the backdrop alone; the draw, with its clock, sounds and first
+ * queries, comes a commit later, so the tap on the tab is answered at once.
+ */
 export default function RoulletHarf() {
+  return useStagedDrawing(1) > 0 ? <LiveDraw /> : <View style={styles.screen} />;
+}
+
+/** The live draw: the wheel, the round's status and last results, and the bet board. */
+function LiveDraw() {
+  // The bet board, many buttons, is committed on its own after the wheel and the status.
+  const boardDrawn = useStagedDrawing(1) > 0;
   const services = useServices();
   const { Post, store, log, bus, device } = services;
   const navigation = useNavigation();
@@ -229,14 +240,16 @@ export default function RoulletHarf() {
       >
         <ClockedRoulette clock={rc} volumn={board.volumn} onRoot={navigation} onResult={onResult} sounds={sounds} />
         <StatusRow clock={rc} />
-        <BetBoardView
-          pending={board.number}
-          confirmed={board.confirmedBets}
-          total={total}
-          selectedChip={board.selectedChip}
-          bettingOpen={bettingAllow}
-          {...handlers}
-        />
+        {boardDrawn ? (
+          <BetBoardView
+            pending={board.number}
+            confirmed={board.confirmedBets}
+            total={total}
+            selectedChip={board.selectedChip}
+            bettingOpen={bettingAllow}
+            {...handlers}
+          />
+        ) : null}
         <View style={{ height: 35 }} />
       </ScrollView>
       <CustomChipDialog

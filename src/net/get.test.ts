@@ -42,6 +42,13 @@ describe('Get requests', () => {
     expect(sent.body).toBeUndefined();
   });
 
+  it('a player record whose token the server sent as a number: the number is the token', async () => {
+    const { http, Get } = createTestClients({ user: '{"api_token":40417,"id":7}' });
+    http.reply(200, { data: [] });
+    await Get.Method();
+    expect(http.requests[0].line).toBe(`GET ${TEST_API_URL}/payment/method?api_token=40417`);
+  });
+
   it('SendMessage: a text with blanks and "&" arrives whole in `message`', async () => {
     const { http, Get } = createTestClients(PLAYER);
     const notice = 'Asha (9876543210) wants to add ₹500 & more?';

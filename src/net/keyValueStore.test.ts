@@ -117,7 +117,10 @@ describe('getToken', () => {
     ['no stored player', {}, ''],
     ['a damaged record', { user: '{"api_token":"tok1' }, ''],
     ['a record without a token', { user: '{"id":7}' }, ''],
-    ['a record whose token is not a text', { user: '{"api_token":123}' }, ''],
+    ['a token sent as a number', { user: '{"api_token":123}' }, '123'],
+    ['a token of 0', { user: '{"api_token":0}' }, '0'],
+    ['an empty token', { user: '{"api_token":""}' }, ''],
+    ['a token that is neither text nor number', { user: '{"api_token":{"t":1}}' }, ''],
     ['JSON null', { user: 'null' }, ''],
   ])('%s', async (_, entries, token) => {
     const { store } = createMemoryStore(entries);

@@ -57,10 +57,14 @@ export function createKeyValueStore({
   };
 }
 
-/** The `api_token` of a parsed player record, or "" when it holds no usable one. */
+/**
+ * The `api_token` of a parsed player record, or "" when it holds no usable one. The server may
+ * send the token as a number: it travels as its decimal text.
+ */
 export function apiTokenOf(record: unknown): string {
   const token = (record as { api_token?: unknown } | null)?.api_token;
-  return typeof token === 'string' ? token : '';
+  if (typeof token === 'string') return token;
+  return typeof token === 'number' && Number.isFinite(token) ? String(token) : '';
 }
 
 /** The stored player's API token; "" when no player is stored or the record is damaged. */

@@ -26,9 +26,12 @@ async function renderWithdraw(entries: StoreEntries = { setting, user }) {
 }
 
 const type = (placeholder: string, value: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), value);
+const chooser = () => screen.getByRole('button', { name: new RegExp(`^${en.payment_method}, `) });
+const openChooser = () => fireEvent.press(chooser());
+const entries = () => screen.queryAllByRole('radio').map((item) => item.props.accessibilityLabel as string);
 const choose = (method: string) => {
-  fireEvent.press(screen.getByRole('combobox', { name: en.payment_method }));
-  fireEvent.press(screen.getByRole('menuitem', { name: method }));
+  openChooser();
+  fireEvent.press(screen.getByRole('radio', { name: method }));
 };
 const pressWithdraw = () => fireEvent.press(screen.getByRole('button', { name: en.withdraw }));
 const withdrawBodies = (view: Awaited<ReturnType<typeof renderWithdraw>>) =>
@@ -75,7 +78,7 @@ describe('the withdraw request', () => {
     finishFades();
     expect(shownToast()).toBe('Withdraw request received.');
     expect(screen.getByPlaceholderText(en.enterAmount).props.value).toBe('');
-    expect(screen.getByRole('combobox', { name: en.payment_method })).toHaveTextContent(en.select_method, { exact: false });
+    expect(chooser()).toHaveTextContent(en.select_method, { exact: false });
 
     type(en.enterAmount, '250');
     choose('UPI App');
@@ -130,14 +133,59 @@ describe('the withdraw request', () => {
     expect(screen.queryByPlaceholderText(en.mobile_number)).toBeNull();
   });
 
-  it('without a session offers only the prompt, so a request stops at the method check', async () => {
+  it('without a session offers no method, so a request stops at the method check', async () => {
     const view = await renderWithdraw({ setting });
     type(en.enterAmount, '300');
-    fireEvent.press(screen.getByRole('combobox', { name: en.payment_method }));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([en.select_method]);
+    openChooser();
+    expect(entries()).toEqual([]);
+    view.pressBack();
     type(en.mobile_number, '9123456780');
     pressWithdraw();
     expect(shownToast()).toBe(`${en.payment_method} ${en.required}`);
     expect(view.http.requests).toEqual([]);
+  });
+});
+
+describe('the method chooser', () => {
+  it('shows the prompt until a method is chosen, lists only the methods, and marks the chosen one', async () => {
+    await renderWithdraw();
+    expect(chooser()).toHaveTextContent(en.select_method, { exact: false });
+    expect(chooser()).toHaveAccessibleName(`${en.payment_method}, ${en.select_method}`);
+    openChooser();
+    expect(chooser().props.accessibilityState).toMatchObject({ expanded: true });
+    expect(entries()).toEqual(['UPI App', 'Bank Transfer']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Bank Transfer' }));
+    expect(entries()).toEqual([]);
+    expect(chooser()).toHaveAccessibleName(`${en.payment_method}, Bank Transfer`);
+    openChooser();
+    expect(screen.getByRole('radio', { name: 'Bank Transfer' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'UPI App' })).not.toBeChecked();
+  });
+
+  it('Back with the list open closes the list alone; the next Back leaves the screen', async () => {
+    const view = await renderWithdraw();
+    openChooser();
+    view.pressBack();
+    expect(entries()).toEqual([]);
+    expect(chooser().props.accessibilityState).toMatchObject({ expanded: false });
+    expect(view.routeNames()).toEqual(['Home', 'Withdraw']);
+    view.pressBack();
+    expect(view.routeNames()).toEqual(['Home']);
+  });
+
+  it('a touch beside the open list closes it and keeps the choice', async () => {
+    await renderWithdraw();
+    choose('UPI App');
+    openChooser();
+    fireEvent.press(screen.getByTestId('method-backdrop'));
+    expect(entries()).toEqual([]);
+    expect(chooser()).toHaveAccessibleName(`${en.payment_method}, UPI App`);
+  });
+
+  it('is named in Hindi when Hindi is chosen', async () => {
+    selectLanguage('hi');
+    await renderWithdraw();
+    const hi = tableFor('hi');
+    expect(screen.getByRole('button', { name: `${hi.payment_method}, ${hi.select_method}` })).toBeTruthy();
   });
 });

@@ -89,6 +89,7 @@ export default function Withdraw() {
           <FieldLabel text={text('payment_method')} />
           <MethodChooser
             name={text('payment_method')}
+            prompt={text('select_method')}
             choices={methodChoices(form.method)}
             value={form.method_id ?? ''}
             onChange={type('method_id')}

@@ -89,11 +89,10 @@ describe('the answer', () => {
   });
 });
 
-it('the chooser offers the prompt, then each method by its id as text', () => {
-  expect(methodChoices(methods).map((c) => [textIn(en, c.label), c.value])).toEqual([
-    [en.select_method, ''],
-    ['UPI App', '1'],
-    ['Bank Transfer', '4'],
+it('the chooser offers each method by its id as text, and not the prompt', () => {
+  expect(methodChoices(methods)).toEqual([
+    { label: 'UPI App', value: '1' },
+    { label: 'Bank Transfer', value: '4' },
   ]);
-  expect(methodChoices(undefined)).toHaveLength(1);
+  expect(methodChoices(undefined)).toEqual([]);
 });

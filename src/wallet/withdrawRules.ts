@@ -88,11 +88,13 @@ export function withdrawOutcome(reply: ApiReply | null): WithdrawOutcome {
   return { kind: 'none' };
 }
 
-/** The chooser's entries: the prompt, then one per method in list order, valued by `id` as text. */
-export function methodChoices(methods: PaymentMethod[] | undefined): { label: PlayerText; value: string }[] {
-  const prompt = { label: { key: 'select_method' as const }, value: '' };
+/**
+ * The chooser's entries, one per method in list order, valued by `id` as text. The prompt is
+ * what the chooser shows while none is chosen (`method_id` ""), not an entry to pick.
+ */
+export function methodChoices(methods: PaymentMethod[] | undefined): { label: string; value: string }[] {
   const list = Array.isArray(methods) ? methods : [];
-  return [prompt, ...list.map((m) => ({ label: { literal: String(m?.name ?? '') }, value: String(m?.id ?? '') }))];
+  return list.map((m) => ({ label: String(m?.name ?? ''), value: String(m?.id ?? '') }));
 }
 
 /** The method list of a reply that holds `data`; undefined keeps what there is. */

@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SocketContext } from '../../chat/SocketContext';
 
-import { MessageHosts } from '../../shell/messages/MessageHosts';
+import { MessageHosts, NoticeArea } from '../../shell/messages/MessageHosts';
 import { closeAlert, dismissNotice, dismissSuccess, dismissToast, messages } from '../../shell/messages/messages';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { useSystemBack } from '../../shell/navigation/systemBack';
@@ -74,15 +74,17 @@ export async function renderScreen({
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <ServicesProvider value={test.services}>
         <SystemBack navigation={ref}>
-          <SocketContext.Provider value={test.services.socket}>
-            <NavigationContainer ref={ref} initialState={initialState}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                {names.map((name) => (
-                  <Stack.Screen key={name} name={name} component={screens[name] ?? Stub} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SocketContext.Provider>
+          <NoticeArea>
+            <SocketContext.Provider value={test.services.socket}>
+              <NavigationContainer ref={ref} initialState={initialState}>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  {names.map((name) => (
+                    <Stack.Screen key={name} name={name} component={screens[name] ?? Stub} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SocketContext.Provider>
+          </NoticeArea>
           <DialogProgressHost />
           <MessageHosts />
         </SystemBack>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../../shell/icons';
+import { useStagedDrawing } from '../../shell/useStagedDrawing';
 import { BounceIn, Pulse } from './Bounce';
 import { wordOf } from './geometry';
 import { Pin } from './Pin';
@@ -22,12 +23,15 @@ export interface WheelViewProps {
  * the badge. Its props change at a spin's start and at its landing only, not with the clock.
  */
 export const WheelView = memo(function WheelView({ W, spinning, winningNumber, overlay, angleStyle, onCloseOverlay }: WheelViewProps) {
+  // The wheel's drawing, the screen's heaviest part, is committed on its own, two commits on:
+  // after the rest of the screen, and after the bet board that follows it.
+  const layersDrawn = useStagedDrawing(2) === 2;
   return (
     <View style={styles.wrap}>
       <View style={[styles.card, { width: W + 20, height: W + 20 }]} testID="roulette-wheel">
-        <StillLayer W={W} />
+        {layersDrawn ? <StillLayer W={W} /> : null}
         <Animated.View testID="pocket-layer" style={[styles.pockets, { width: W, height: W }, angleStyle]}>
-          <PocketLayer W={W} winningNumber={spinning ? undefined : winningNumber} />
+          {layersDrawn ? <PocketLayer W={W} winningNumber={spinning ? undefined : winningNumber} /> : null}
         </Animated.View>
         <Pin swinging={spinning} style={[styles.pin, { left: (W + 20) / 2 - 12 }]} />
         {overlay && winningNumber !== undefined ? <Celebration digit={winningNumber} onClose={onCloseOverlay} /> : null}

@@ -2,23 +2,31 @@ import { checkPackage } from './packageCheck';
 
 const OLD = 'AA:BB:01';
 const NEW = 'cc:dd:02';
-const own = { packageName: 'com.zenvar.app', certificates: [OLD, NEW] };
 const NEXT = '11:22:33';
+const OTHER = 'ee:ff:03';
+const APP = 'com.zenvar.app';
+// Rotated from OLD to NEW: only NEW signs the running app now.
+const rotated = { packageName: APP, signers: [NEW] };
+const multi = { packageName: APP, signers: [OLD, NEW] };
 
 describe('the package check before install', () => {
   it.each([
-    ['signed with our certificate', { packageName: 'com.zenvar.app', signers: ['CC:DD:02'] }, { ok: true }],
-    ['signed with the certificate we rotated from', { packageName: 'com.zenvar.app', signers: ['aabb01'] }, { ok: true }],
-    ['signed with a key we rotated to later, its lineage holding ours', { packageName: 'com.zenvar.app', signers: [NEXT], history: [OLD, NEW, NEXT] }, { ok: true }],
-    ['a lineage that holds only a key we rotated away from', { packageName: 'com.zenvar.app', signers: [NEXT], history: [OLD, NEXT] }, { ok: false, reason: 'foreign-signer' }],
-    ['several signers, all ours', { packageName: 'com.zenvar.app', signers: [OLD, NEW] }, { ok: true }],
-    ['another package name', { packageName: 'com.zenvar.app.evil', signers: [NEW] }, { ok: false, reason: 'other-app' }],
-    ['a foreign certificate', { packageName: 'com.zenvar.app', signers: ['ee:ff:03'] }, { ok: false, reason: 'foreign-signer' }],
-    ['several signers, one foreign', { packageName: 'com.zenvar.app', signers: [NEW, 'ee:ff:03'] }, { ok: false, reason: 'foreign-signer' }],
-    ['no signer at all', { packageName: 'com.zenvar.app', signers: [] }, { ok: false, reason: 'unsigned' }],
-    ['an unreadable file', undefined, { ok: false, reason: 'unreadable' }],
-    ['a reading without signers', { packageName: 'com.zenvar.app' }, { ok: false, reason: 'unreadable' }],
-  ])('%s', (_case, archive, verdict) => {
-    expect(checkPackage(own, archive as never)).toEqual(verdict);
+    ['signed with our certificate', rotated, { packageName: APP, signers: ['CC:DD:02'] }, { ok: true }],
+    ['signed with a key we rotated to later, its lineage holding ours', rotated, { packageName: APP, signers: [NEXT], history: [OLD, NEW, NEXT] }, { ok: true }],
+    ['signed only with the key we rotated away from', rotated, { packageName: APP, signers: [OLD] }, { ok: false, reason: 'foreign-signer' }],
+    ['a lineage that holds only a key we rotated away from', rotated, { packageName: APP, signers: [NEXT], history: [OLD, NEXT] }, { ok: false, reason: 'foreign-signer' }],
+    ['a multi-signer app: all our signers', multi, { packageName: APP, signers: [NEW, OLD] }, { ok: true }],
+    ['a multi-signer app: one of our signers alone', multi, { packageName: APP, signers: [NEW] }, { ok: false, reason: 'foreign-signer' }],
+    ['a multi-signer app: one of ours with a lineage from the other', multi, { packageName: APP, signers: [NEXT], history: [OLD, NEXT] }, { ok: false, reason: 'foreign-signer' }],
+    ['our signers and one more', rotated, { packageName: APP, signers: [NEW, OTHER] }, { ok: false, reason: 'foreign-signer' }],
+    ['another package name', rotated, { packageName: 'com.zenvar.app.evil', signers: [NEW] }, { ok: false, reason: 'other-app' }],
+    ['a foreign certificate', rotated, { packageName: APP, signers: [OTHER] }, { ok: false, reason: 'foreign-signer' }],
+    ['no signer at all', rotated, { packageName: APP, signers: [] }, { ok: false, reason: 'unsigned' }],
+    ['an unreadable file', rotated, undefined, { ok: false, reason: 'unreadable' }],
+    ['a reading without signers', rotated, { packageName: APP }, { ok: false, reason: 'unreadable' }],
+    ['our own signing unknown', undefined, { packageName: APP, signers: [NEW] }, { ok: false, reason: 'own-signing-unknown' }],
+    ['our own signing read without signers', { packageName: APP, signers: [] }, { packageName: APP, signers: [] }, { ok: false, reason: 'own-signing-unknown' }],
+  ])('%s', (_case, own, archive, verdict) => {
+    expect(checkPackage(own as never, archive as never)).toEqual(verdict);
   });
 });

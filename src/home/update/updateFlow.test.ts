@@ -49,7 +49,7 @@ describe('downloading the update', () => {
     await run;
     expect(t.progressSeen).toEqual([1, 50, 100, 100]);
     expect(t.state()).toMatchObject({ isDownloading: false, progress: 100 });
-    expect(t.deps.installer!.calls).toEqual(['canRequestPackageInstalls', `readArchive ${TARGET}`, `install ${TARGET}`]);
+    expect(t.deps.installer!.calls).toEqual(['canRequestPackageInstalls', 'ownSigning', `readArchive ${TARGET}`, `install ${TARGET}`]);
     expect(t.toasts).toEqual([]);
   });
 
@@ -97,6 +97,8 @@ describe('downloading the update', () => {
     ['a package of another app', createFakeInstaller({ archive: { packageName: 'com.other', signers: ['aa:01'] } }), 200],
     ['a package signed by someone else', createFakeInstaller({ archive: { packageName: 'com.zenvar.app', signers: ['bb'] } }), 200],
     ['a file that cannot be read', createFakeInstaller({ archive: new Error('not a zip') }), 200],
+    ['our own signing that cannot be read', createFakeInstaller({ own: new Error('package manager died') }), 200],
+    ['a package signed by only the key we rotated away from', createFakeInstaller({ own: { packageName: 'com.zenvar.app', signers: ['bb:02'] } }), 200],
   ])('%s: "Download failed", the file removed, the card offers it again', async (_case, installer, status) => {
     const t = setUp({ installer });
     const run = downloadUpdate(t.deps);
@@ -107,6 +109,34 @@ describe('downloading the update', () => {
     expect(t.state()).toMatchObject({ isDownloading: false, progress: 0 });
     expect(installer.calls.some((c) => c.startsWith('install'))).toBe(false);
     if (status === 200) expect(t.files.stored.has(TARGET)).toBe(false);
+  });
+
+  it('a start while the finished download is being checked does nothing: the checked file is installed', async () => {
+    const installer = createFakeInstaller();
+    let readArchive!: () => void;
+    const read = installer.readArchive.bind(installer);
+    installer.readArchive = (path) => new Promise((resolve) => (readArchive = () => resolve(read(path))));
+    const t = setUp({ installer });
+    const first = downloadUpdate(t.deps);
+    await t.flush();
+    t.files.downloads[0].finish(200);
+    await t.flush();
+    // "INSTALL NOW" shows now (the download has ended, progress 100) and is pressed.
+    expect(t.state()).toMatchObject({ isDownloading: false, progress: 100 });
+    t.files.stored.add(TARGET);
+    await downloadUpdate(t.deps);
+    expect(t.files.downloads).toHaveLength(1);
+    expect(t.files.stored.has(TARGET)).toBe(true);
+    readArchive();
+    await first;
+    expect(installer.calls.filter((c) => c.startsWith('install'))).toEqual([`install ${TARGET}`]);
+
+    // Once that run is over, the button downloads again.
+    const again = downloadUpdate(t.deps);
+    await t.flush();
+    expect(t.files.downloads).toHaveLength(2);
+    t.files.downloads[1].finish(404);
+    await again;
   });
 
   it('a download that breaks off: logged, "Error downloading", back to 0', async () => {

@@ -57,10 +57,24 @@ export function percentOf(written: number, total: number | undefined): number | 
 /**
  * Downloads the package into the cache, checks that it is this app signed by us, and hands
  * it to the installer. Without the installer module the package address is opened instead.
+ * One run at a time: the download ends before the check and the install, and a second start
+ * meanwhile would delete the file about to be installed.
  */
 export async function downloadUpdate(deps: DownloadDeps): Promise<void> {
+  if (deps.current().isDownloading || running.has(deps.files)) return;
+  running.add(deps.files);
+  try {
+    await downloadOnce(deps);
+  } finally {
+    running.delete(deps.files);
+  }
+}
+
+/** The file services with a run under way: the target file is theirs. */
+const running = new WeakSet<FileService>();
+
+async function downloadOnce(deps: DownloadDeps): Promise<void> {
   const { files, installer, linking, log, set, toast } = deps;
-  if (deps.current().isDownloading) return;
   const address = packageAddress(deps.base);
   if (!installer) {
     await linking.openURL(address);
@@ -92,8 +106,9 @@ export async function downloadUpdate(deps: DownloadDeps): Promise<void> {
       return;
     }
     set({ progress: 100 });
+    // Either reading failing fails the check, as a package that is not ours does.
     const [own, archive] = await Promise.all([
-      installer.ownSigning(),
+      installer.ownSigning().catch(() => undefined),
       installer.readArchive(target).catch(() => undefined),
     ]);
     const verdict = checkPackage(own, archive);

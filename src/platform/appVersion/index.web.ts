@@ -1,6 +1,6 @@
 import type { AppVersion } from './types';
 
-/** A page has no installed version. */
+/** A page is not installed: it is the version it was built as. */
 export const appVersion: AppVersion = {
-  versionName: () => null,
+  versionName: () => process.env.EXPO_PUBLIC_APP_VERSION || null,
 };

@@ -7,11 +7,11 @@ export interface ArchiveInfo {
   history?: string[];
 }
 
-/** The running app: its package name and every certificate in its signing history. */
+/** The running app: its package name and the certificates that sign it now. */
 export interface OwnSigning {
   packageName: string;
-  /** SHA-256 digests, hex: the certificates it was rotated from, oldest first, and the current one last. */
-  certificates: string[];
+  /** SHA-256 digests, hex: the current signers (one, or every signer of a multi-signer app). */
+  signers: string[];
 }
 
 /** The app's own installer module (Android); missing on the web and in builds without it. */
@@ -22,6 +22,6 @@ export interface ApkInstaller {
   install(path: string): Promise<void>;
   /** The package name and signers of the package file at `path`. */
   readArchive(path: string): Promise<ArchiveInfo>;
-  /** This app's package name and signing history. */
+  /** This app's package name and current signers. */
   ownSigning(): Promise<OwnSigning>;
 }

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { BackButton } from '../backButton/types';
 import type { FileService } from '../files/types';
-import type { ApkInstaller, ArchiveInfo } from '../installer/types';
+import type { ApkInstaller, ArchiveInfo, OwnSigning } from '../installer/types';
 import type { Linker } from '../linking/types';
 import type { ShareResult, Sharer } from '../share/types';
 import type { HtmlViewProps } from '../webView/types';
@@ -132,6 +132,7 @@ export function createFakeFiles() {
 export function createFakeInstaller({
   allowed = true,
   archive = { packageName: 'com.zenvar.app', signers: ['aa:01'] } as ArchiveInfo | Error,
+  own = { packageName: 'com.zenvar.app', signers: ['aa:01'] } as OwnSigning | Error,
 } = {}) {
   const calls: string[] = [];
   const fake: ApkInstaller & { calls: string[] } = {
@@ -152,7 +153,9 @@ export function createFakeInstaller({
       return archive;
     },
     async ownSigning() {
-      return { packageName: 'com.zenvar.app', certificates: ['aa:01'] };
+      calls.push('ownSigning');
+      if (own instanceof Error) throw own;
+      return own;
     },
   };
   return fake;

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pressBack, setBackFallback } from '../navigation/backHandler';
-import { MessageHosts, NOTICE_MS, SUCCESS_MS, TOAST_MS } from './MessageHosts';
+import { MessageHosts, NOTICE_MS, NoticeArea, SUCCESS_MS, TOAST_MS } from './MessageHosts';
 import {
   closeAlert,
   dismissNotice,
@@ -40,12 +41,22 @@ afterEach(() => {
   fallback.mockReset();
 });
 
+/** What a screen's header reads: the top inset it pads itself with. */
+function ScreenTop() {
+  return <Text testID="screen-top">{useSafeAreaInsets().top}</Text>;
+}
+
+const hosts = () => (
+  <SafeAreaProvider initialMetrics={metrics}>
+    <NoticeArea>
+      <ScreenTop />
+    </NoticeArea>
+    <MessageHosts />
+  </SafeAreaProvider>
+);
+
 function renderHosts() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <MessageHosts />
-    </SafeAreaProvider>,
-  );
+  return render(hosts());
 }
 
 /** Lets timers and fades run for `ms`, in steps, so that a fade started by a timer runs too. */
@@ -179,6 +190,30 @@ describe('notice and success pop-up', () => {
     advance(500);
     expect(screen.queryByText('Old Password is required')).toBeNull();
     expect(screen.queryByText('Password changed')).toBeNull();
+  });
+
+  it('a notice ends its time after it was shown, even when its host is built again meanwhile', () => {
+    const first = renderHosts();
+    act(() => showNotice('Old Password is required', { title: 'Error', color: 'red', duration: 10000 }));
+    advance(7000);
+    // The interface restarts (a language switch): a new host over the same notice.
+    first.unmount();
+    renderHosts();
+    expect(screen.getByText('Old Password is required')).toBeTruthy();
+    advance(2900);
+    expect(screen.queryByText('Old Password is required')).toBeTruthy();
+    advance(400);
+    expect(screen.queryByText('Old Password is required')).toBeNull();
+  });
+
+  it('stands above the screens: while it shows, they lose the top inset it takes', () => {
+    renderHosts();
+    expect(screen.getByTestId('screen-top')).toHaveTextContent('24');
+    act(() => showNotice('Old Password is required', { title: 'Error', color: 'red' }));
+    expect(screen.getByTestId('screen-top')).toHaveTextContent('0');
+    expect(screen.getByRole('alert')).toHaveStyle({ paddingTop: 34 });
+    advance(NOTICE_MS + 500);
+    expect(screen.getByTestId('screen-top')).toHaveTextContent('24');
   });
 
   it('takes Back while the pop-up shows, and closes it', () => {

@@ -1,6 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FontAwesome } from '../icons';
 import { useBackHandler } from '../navigation/useBackHandler';
@@ -24,19 +24,24 @@ function useMessages() {
   return useSyncExternalStore(messages.subscribe, messages.getSnapshot);
 }
 
-/** Dismisses the item with `id` after `ms`; a newer item restarts the clock. */
-function useDismissAfter(id: number | undefined, ms: number, dismiss: (id: number) => void) {
+/**
+ * Dismisses `item` once `ms` have passed since it was shown. Counted from the showing, not from
+ * this host's mounting: a host built again (the interface restarts) keeps the item's end.
+ */
+function useDismissAfter(item: { id: number; shownAt: number } | undefined, ms: number, dismiss: (id: number) => void) {
+  const id = item?.id;
+  const shownAt = item?.shownAt ?? 0;
   useEffect(() => {
     if (id === undefined) return;
-    const timer = setTimeout(() => dismiss(id), ms);
+    const timer = setTimeout(() => dismiss(id), Math.max(0, shownAt + ms - Date.now()));
     return () => clearTimeout(timer);
-  }, [id, ms, dismiss]);
+  }, [id, shownAt, ms, dismiss]);
 }
 
 function ToastHost() {
   const { toast } = useMessages();
   const insets = useSafeAreaInsets();
-  useDismissAfter(toast?.id, toast ? TOAST_MS[toast.duration] : 0, dismissToast);
+  useDismissAfter(toast, toast ? TOAST_MS[toast.duration] : 0, dismissToast);
   const { item, opacity } = useFadingItem(toast);
   if (!item) return null;
   return (
@@ -51,36 +56,43 @@ function ToastHost() {
   );
 }
 
-function NoticeHost() {
+/**
+ * The notice banner stands above the screens, not over them: while it shows, the screens below
+ * it lose the status bar's inset, which the banner takes, so no header is hidden under it.
+ */
+export function NoticeArea({ children }: { children: ReactNode }) {
   const { notice } = useMessages();
   const insets = useSafeAreaInsets();
-  useDismissAfter(notice?.id, notice?.duration ?? NOTICE_MS, dismissNotice);
+  useDismissAfter(notice, notice?.duration ?? NOTICE_MS, dismissNotice);
   const { item, leaving, opacity } = useFadingItem(notice);
-  if (!item) return null;
   return (
-    <Animated.View
-      pointerEvents={leaving ? 'none' : 'box-none'}
-      style={[styles.noticeLayer, { opacity }]}
-    >
-      <Pressable
-        role="alert"
-        accessibilityHint={nameOf('dismiss_hint')}
-        onPress={() => dismissNotice(item.id)}
-        style={[styles.notice, { paddingTop: insets.top + 10, backgroundColor: item.color ?? palette.primary }]}
-      >
-        <View style={styles.noticeTexts}>
-          {item.title ? <Text style={styles.noticeTitle}>{item.title}</Text> : null}
-          <Text style={styles.noticeText}>{item.text}</Text>
-        </View>
-        <FontAwesome name="close" size={18} color="#fff" />
-      </Pressable>
-    </Animated.View>
+    <View style={styles.noticeArea}>
+      {item ? (
+        <Animated.View pointerEvents={leaving ? 'none' : 'box-none'} style={{ opacity }}>
+          <Pressable
+            role="alert"
+            accessibilityHint={nameOf('dismiss_hint')}
+            onPress={() => dismissNotice(item.id)}
+            style={[styles.notice, { paddingTop: insets.top + 10, backgroundColor: item.color ?? palette.primary }]}
+          >
+            <View style={styles.noticeTexts}>
+              {item.title ? <Text style={styles.noticeTitle}>{item.title}</Text> : null}
+              <Text style={styles.noticeText}>{item.text}</Text>
+            </View>
+            <FontAwesome name="close" size={18} color="#fff" />
+          </Pressable>
+        </Animated.View>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={item ? { ...insets, top: 0 } : insets}>
+        <View style={styles.belowNotice}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
   );
 }
 
 function SuccessHost() {
   const { success } = useMessages();
-  useDismissAfter(success?.id, SUCCESS_MS, dismissSuccess);
+  useDismissAfter(success, SUCCESS_MS, dismissSuccess);
   const { item, leaving, opacity } = useFadingItem(success);
   useBackHandler(() => {
     if (success) dismissSuccess(success.id);
@@ -151,11 +163,10 @@ function AlertHost() {
   );
 }
 
-/** The player-facing messages, mounted once in the root above the navigation. */
+/** The player-facing layers over every screen, mounted once in the root above the navigation. */
 export function MessageHosts() {
   return (
     <>
-      <NoticeHost />
       <ToastHost />
       <SuccessHost />
       <AlertHost />
@@ -180,7 +191,8 @@ const styles = StyleSheet.create({
   },
   toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
 
-  noticeLayer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1050 },
+  noticeArea: { flex: 1 },
+  belowNotice: { flex: 1 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,8 +8,13 @@ import { nameOf } from '../texts';
 
 export type ToastDuration = 'long' | 'short';
 
-export interface Toast {
+/** When an item was shown (the clock's milliseconds): its time on screen counts from then. */
+interface Shown {
   id: number;
+  shownAt: number;
+}
+
+export interface Toast extends Shown {
   text: string;
   duration: ToastDuration;
 }
@@ -42,13 +47,11 @@ export interface NoticeOptions {
   duration?: number;
 }
 
-export interface Notice extends NoticeOptions {
-  id: number;
+export interface Notice extends NoticeOptions, Shown {
   text: string;
 }
 
-export interface SuccessPopup {
-  id: number;
+export interface SuccessPopup extends Shown {
   title?: string;
   text: string;
 }
@@ -72,7 +75,7 @@ function update(change: Partial<MessagesSnapshot>) {
 }
 
 export function showToast(text: string, duration: ToastDuration = 'long'): void {
-  update({ toast: { id: nextId++, text, duration } });
+  update({ toast: { id: nextId++, shownAt: Date.now(), text, duration } });
 }
 
 export function dismissToast(id: number): void {
@@ -106,7 +109,7 @@ export function closeAlert(id: number, button?: AlertButton): void {
 }
 
 export function showNotice(text: string, options: NoticeOptions = {}): void {
-  update({ notice: { ...options, id: nextId++, text } });
+  update({ notice: { ...options, id: nextId++, shownAt: Date.now(), text } });
 }
 
 export function dismissNotice(id: number): void {
@@ -114,7 +117,7 @@ export function dismissNotice(id: number): void {
 }
 
 export function showSuccess(text: string, options: { title?: string } = {}): void {
-  update({ success: { id: nextId++, title: options.title, text } });
+  update({ success: { id: nextId++, shownAt: Date.now(), title: options.title, text } });
 }
 
 export function dismissSuccess(id: number): void {

@@ -23,7 +23,7 @@ class UnreadablePackageException(path: String) :
 
 /**
  * Hands a downloaded package to the system installer, and reads what the app checks before:
- * a package file's name and signers, and this app's own signing history.
+ * a package file's name, signers and lineage, and this app's own current signers.
  */
 class ApkInstallerModule : Module() {
   private val context: Context
@@ -60,8 +60,9 @@ class ApkInstallerModule : Module() {
 
     AsyncFunction("ownSigning") {
       val info = context.packageManager.getPackageInfo(context.packageName, signingFlags())
-      val (signers, history) = signingOf(info)
-      mapOf("packageName" to info.packageName, "certificates" to (history ?: signers))
+      // Only the current signers: a package signed by a key we rotated away from is not ours now.
+      val (signers, _) = signingOf(info)
+      mapOf("packageName" to info.packageName, "signers" to signers)
     }
   }
 

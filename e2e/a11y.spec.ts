@@ -188,8 +188,10 @@ for (const lang of ['en', 'hi'] as const) {
     await expect(field(page, t.enterAmount)).toBeVisible();
     await check('withdraw');
     await field(page, t.enterAmount).fill('300');
-    await page.getByRole('combobox', { name: t.payment_method }).click();
-    await page.getByRole('menuitem', { name: 'UPI App' }).click();
+    await page.getByRole('button', { name: `${t.payment_method}, ` }).click();
+    await expect(page.getByRole('radiogroup', { name: t.payment_method })).toBeVisible();
+    await check('withdraw with its method list open');
+    await page.getByRole('radiogroup', { name: t.payment_method }).getByRole('radio', { name: 'UPI App' }).click();
     await field(page, t.mobile_number).fill('9123456780');
     await button(page, t.withdraw).click();
     await expect(page.getByText('Withdraw request of Rs. 300 received.', { exact: false })).toBeVisible();

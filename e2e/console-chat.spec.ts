@@ -124,7 +124,7 @@ test('the open conversation is whole again after more than a page of messages ca
   await expect(thread.getByText('Notice before the outage')).toBeVisible();
   // A notice is the player's word, never the support side's own note.
   await expect(thread.getByTestId('chat-message').filter({ hasText: 'Notice before the outage' })).toHaveClass(/\btheirs\b/);
-  await expect(desk.getByRole('button', { name: /^Demo Player, / })).not.toContainText('You:');
+  await expect(desk.getByRole('button', { name: /^Demo Player / })).not.toContainText('You:');
 
   await setChatServer('down');
   await expect(desk.getByRole('status').filter({ hasText: 'Reconnecting…' })).toBeVisible();

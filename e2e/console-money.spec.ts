@@ -79,8 +79,7 @@ test('a withdrawal refused in the console shows in the app\'s wallet held and re
   await openTabAsDemo(page, t.wallet);
   await button(page, t.withdraw).click();
   await field(page, t.enterAmount).fill('300');
-  await page.getByRole('combobox', { name: t.payment_method }).click();
-  await page.getByRole('menuitem', { name: 'UPI App' }).click();
+  await chooseMethod(page, 'UPI App');
   await field(page, t.mobile_number).fill('9123456780');
   await button(page, t.withdraw).click();
   await expect(page.getByText('Withdraw request of Rs. 300 received.', { exact: false })).toBeVisible();

@@ -6,7 +6,10 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * Fades a layer in while `visible` and out after it; `mounted` stays true until the fade-out
- * ends so the layer can draw its last content while it goes.
+ * ends so the layer can draw its last content while it goes. A closed layer leaves when its
+ * fade-out's time is up even when the fade never ends: stopped from outside, or starved of
+ * frames while its screen is hidden behind another. Otherwise it would stay mounted and be
+ * drawn half-faded over that screen when the player comes back to it.
  */
 export function useFade(visible: boolean, duration = 200): { mounted: boolean; opacity: Animated.Value } {
   const opacity = useRef(new Animated.Value(0)).current;
@@ -22,10 +25,14 @@ export function useFade(visible: boolean, duration = 200): { mounted: boolean; o
       return; // hidden from the start: nothing to fade out
     }
     const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration, useNativeDriver });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
+    animation.start(() => {
+      if (!visible) setMounted(false);
     });
-    return () => animation.stop();
+    const leave = visible ? undefined : setTimeout(() => setMounted(false), duration);
+    return () => {
+      clearTimeout(leave);
+      animation.stop();
+    };
   }, [visible, duration, opacity]);
 
   return { mounted: mounted || visible, opacity };

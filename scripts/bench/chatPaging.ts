@@ -114,7 +114,15 @@ interface Stored {
  */
 async function withStoredConversation(browser: Browser, appUrl: string, builtOrigins: { api: string; chat: string }, count: number): Promise<Stored> {
   const picture = readFileSync(join(__dirname, '..', '..', 'assets', 'adaptive-icon.png')).toString('base64');
-  const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, chatPort: 0 });
+  // A phone that has kept 3,000 messages gathered them over many downloads; here one download
+  // brings them all, so the server's bound on one download is lifted.
+  const sandbox = await startSandbox({
+    port: 0,
+    dbPath: ':memory:',
+    quiet: true,
+    chatPort: 0,
+    limits: { chatHistoryMessages: count, chatHistoryBytes: 1024 * 1024 * 1024 },
+  });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const close = async () => {
     // A long poll is always in flight: its route is let go rather than failed.

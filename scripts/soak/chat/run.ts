@@ -74,7 +74,7 @@ async function soak(sandbox: SandboxOnFile, { players: count, seconds, kills, ra
       // From an address each, as players are: the code sends are limited per address.
       const done = await signUp(sandbox.url, mobile, password, undefined, clientAddress(i));
       if (!done.ok) throw new Error(`signup of ${mobile} failed: ${done.reply.text}`);
-      return { mobile, token: await tokenFor(sandbox.url, mobile, password) };
+      return { mobile, token: await tokenFor(sandbox.url, mobile, password, undefined, clientAddress(i)) };
     }),
   );
   const sent = new Map<string, Sent>();

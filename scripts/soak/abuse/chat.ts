@@ -13,7 +13,8 @@ import { answerTo, newPlayer, playerSocket, type SignedIn, SUPPORT_AGENT, textTo
 
 const yesNo = (value: boolean) => (value ? 'yes' : 'no');
 
-async function withSandbox<T>(more: Parameters<typeof harnessOptions>[0], body: (sandbox: SandboxProcess) => Promise<T>): Promise<T> {
+/** A fresh sandbox process for one check, stopped afterwards whatever happened. */
+export async function withSandbox<T>(more: Parameters<typeof harnessOptions>[0], body: (sandbox: SandboxProcess) => Promise<T>): Promise<T> {
   const sandbox = await spawnSandbox(harnessOptions(more));
   try {
     return await body(sandbox);

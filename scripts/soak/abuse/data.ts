@@ -1,16 +1,7 @@
 import { API, call, type Console, signInConsole } from '../http';
-import { harnessOptions, type SandboxProcess, spawnSandbox } from '../process';
 import { type CheckResult, sleep } from '../stats';
+import { withSandbox } from './chat';
 import { newPlayer, type SignedIn } from './players';
-
-async function withSandbox<T>(more: Parameters<typeof harnessOptions>[0], body: (sandbox: SandboxProcess) => Promise<T>): Promise<T> {
-  const sandbox = await spawnSandbox(harnessOptions(more));
-  try {
-    return await body(sandbox);
-  } finally {
-    await sandbox.stop();
-  }
-}
 
 interface StatementRow {
   amount: number;

@@ -1,5 +1,4 @@
 import { runFuzz, type FuzzResult } from './fuzz/run';
-import { KNOWN_EXIT } from './known';
 import { SHORT } from './main';
 
 // A fixed seed: the same cases on every run, so that a finding can be replayed.
@@ -18,8 +17,7 @@ describe('generated input on every chat event and route, against a sandbox proce
     expect(result.servedAfter).toBe(true);
   });
 
-  it('ends the process on no input but the known one', () => {
-    expect(result.exits.filter((exit) => !exit.known)).toEqual([]);
-    expect(result.exits.length > 0).toBe(KNOWN_EXIT);
+  it('ends the process on no input', () => {
+    expect(result.exits).toEqual([]);
   });
 });

@@ -39,7 +39,13 @@ export interface Call {
   agent?: Agent;
 }
 
-/** A keep-alive pool for harness clients; well under the sandbox's connection limit. */
+/**
+ * A loopback address other than 127.0.0.1 for client `i`, as many players reach a real service
+ * from addresses of their own; 250 of them.
+ */
+export const clientAddress = (i: number) => `127.0.0.${2 + (i % 250)}`;
+
+/** A keep-alive pool for harness clients: at most `maxSockets` connections per client address. */
 export const pool = (maxSockets = 200) => new Agent({ keepAlive: true, maxSockets });
 
 export function call(base: string, { method, path, query, body, headers, from, timeoutMs = 10_000, agent }: Call): Promise<Reply> {
@@ -96,8 +102,8 @@ export async function signUp(base: string, mobile: string, password: string, nam
 
 export const loginBody = (mobile: string, password: string) => ({ mobile, password, listing: null, passwordShow: false, visible: false, forgotMobile: '' });
 
-export async function tokenFor(base: string, mobile: string, password: string, agent?: Agent): Promise<string> {
-  const reply = await call(base, { path: `${API}/login`, query: { version: '2' }, body: loginBody(mobile, password), agent });
+export async function tokenFor(base: string, mobile: string, password: string, agent?: Agent, from?: string): Promise<string> {
+  const reply = await call(base, { path: `${API}/login`, query: { version: '2' }, body: loginBody(mobile, password), agent, from });
   const token = (reply.json?.data as { api_token?: string } | undefined)?.api_token;
   if (!token) throw new Error(`login of ${mobile} failed: ${reply.status} ${reply.text.slice(0, 200)}`);
   return token;

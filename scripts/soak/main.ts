@@ -6,22 +6,23 @@
  *
  *   npm run soak [-- --strict] [--short] [--only fuzz|money|chat|abuse]
  *
- * Exits 1 when a money or chat invariant fails or the fuzz run finds a new way to end the process; with
- * --strict, also when any abuse check misses its target or any input ends the process.
+ * Exits 1 when a money or chat invariant fails or any fuzz case ends the process or stops it serving;
+ * with --strict, also when any abuse check misses its target.
  */
 import { floodCheck, noticeCheck, oddMessagesChecks, picturesCheck, revokedTokenCheck } from './abuse/chat';
+import { drawLastCheck, moneyDataChecks } from './abuse/data';
 import { guessesCheck, signupsCheck, slowClientsCheck } from './abuse/http';
+import { storageCheck } from './abuse/storage';
 import { runChatSoak } from './chat/run';
 import { runFuzz } from './fuzz/run';
 import { runMoneySoak } from './money/run';
-import { KNOWN_MISSES } from './known';
 import { type CheckResult, checkLine, ms } from './stats';
 
 export const FULL = {
   fuzz: { cases: 100_000, seconds: 120 },
   money: { players: 200, inFlight: 150, seconds: 40, kills: 5, clockSpeed: 6 },
   chat: { players: 100, seconds: 20, kills: 3, rate: 5 },
-  flood: { rate: 10_000, seconds: 3, others: 10, drainSeconds: 60 },
+  flood: { rate: 10_000, seconds: 3, others: 10 },
   pictures: { count: 25, bytes: 8 * 1024 * 1024 - 1024 },
   slow: { slow: 260, others: 50 },
   signups: { seconds: 14, concurrency: 16 },
@@ -32,19 +33,19 @@ export const SHORT: typeof FULL = {
   fuzz: { cases: 8000, seconds: 40 },
   money: { players: 40, inFlight: 30, seconds: 8, kills: 1, clockSpeed: 12 },
   chat: { players: 20, seconds: 5, kills: 1, rate: 5 },
-  flood: { rate: 10_000, seconds: 1, others: 5, drainSeconds: 15 },
+  flood: { rate: 10_000, seconds: 1, others: 5 },
   pictures: { count: 5, bytes: 8 * 1024 * 1024 - 1024 },
   slow: { slow: 260, others: 50 },
   signups: { seconds: 3, concurrency: 16 },
   guesses: { seconds: 2 },
 };
 
-/** Every abuse check in turn, each on a sandbox of its own. */
+/** Every abuse check in turn, then the storage faults and the data checks, each on a sandbox of its own. */
 export async function abuseChecks(sizes: typeof FULL, say: (line: string) => void): Promise<CheckResult[]> {
   const results: CheckResult[] = [];
   const run = async (checks: () => Promise<CheckResult | CheckResult[]>) => {
     const found = [await checks()].flat();
-    found.forEach((r) => say(`${checkLine(r)}${!r.pass && KNOWN_MISSES.has(r.name) ? ' [known]' : ''}`));
+    found.forEach((r) => say(checkLine(r)));
     results.push(...found);
   };
   await run(() => floodCheck(sizes.flood));
@@ -55,6 +56,10 @@ export async function abuseChecks(sizes: typeof FULL, say: (line: string) => voi
   await run(() => signupsCheck(sizes.signups));
   await run(() => guessesCheck(sizes.guesses));
   await run(() => oddMessagesChecks());
+  await run(() => storageCheck('full'));
+  await run(() => storageCheck('read-only'));
+  await run(() => moneyDataChecks());
+  await run(() => drawLastCheck());
   return results;
 }
 
@@ -68,14 +73,13 @@ async function main(argv: string[]): Promise<number> {
   if (!only || only === 'fuzz') {
     say(`fuzz: up to ${sizes.fuzz.cases} cases or ${sizes.fuzz.seconds} s`);
     const fuzz = await runFuzz({ ...sizes.fuzz, progress: (line) => say(`  ${line}`) });
-    const unknown = fuzz.exits.filter((e) => !e.known);
     say(
-      `fuzz: ${fuzz.cases} cases in ${fuzz.seconds.toFixed(1)} s (seed ${fuzz.seed}); exits ${fuzz.exits.length} (${fuzz.exits.length - unknown.length} the known one: a message type that is no kind), unanswered ${fuzz.unanswered.length}, stopped serving ${fuzz.stopped.length}, sockets cut ${fuzz.cuts}, serves afterwards: ${fuzz.servedAfter ? 'yes' : 'no'}`,
+      `fuzz: ${fuzz.cases} cases in ${fuzz.seconds.toFixed(1)} s (seed ${fuzz.seed}); exits ${fuzz.exits.length}, unanswered ${fuzz.unanswered.length}, stopped serving ${fuzz.stopped.length}, sockets cut ${fuzz.cuts}, serves afterwards: ${fuzz.servedAfter ? 'yes' : 'no'}`,
     );
-    for (const finding of [...unknown, ...fuzz.unanswered, ...fuzz.stopped].slice(0, 10)) say(`  case ${finding.case} ${finding.target}: ${finding.detail} <- ${finding.sent}`);
+    for (const finding of [...fuzz.exits, ...fuzz.unanswered, ...fuzz.stopped].slice(0, 10)) say(`  case ${finding.case} ${finding.target}: ${finding.detail} <- ${finding.sent}`);
     const errors = Object.entries(fuzz.serverErrors);
     if (errors.length) say(`  500 answers: ${errors.map(([t, n]) => `${t} ${n}`).join(', ')}`);
-    if (unknown.length || fuzz.stopped.length || !fuzz.servedAfter || (strict && fuzz.exits.length)) failed = true;
+    if (fuzz.exits.length || fuzz.stopped.length || !fuzz.servedAfter) failed = true;
   }
 
   if (!only || only === 'money') {

@@ -2,12 +2,15 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-import { type ChildOptions, type ChildReady, READY_MARK } from './child';
+import type { SandboxLimits } from '../../server/limits';
+import { type ChildOptions, type ChildReady, LOG_MARK, READY_MARK, STORAGE_MARK, type StorageFault } from './child';
 
 const CHILD = join(__dirname, 'child.ts');
 const START_TIMEOUT_MS = 30_000;
 /** What is kept of the child's stderr: enough for a stack. */
 const STDERR_KEEP = 8_000;
+/** Log lines kept, the newest. */
+const LOG_KEEP = 1_000;
 
 export interface Exit {
   code: number | null;
@@ -21,6 +24,10 @@ export interface SandboxProcess extends ChildReady {
   alive(): boolean;
   /** The end of what the process wrote to stderr (an uncaught error's stack). */
   stderr(): string;
+  /** What the sandbox logged since it listened, when started with `quiet: false`. */
+  logLines(): string[];
+  /** Brings about a storage fault in the running sandbox, or mends it (see child.ts). */
+  storage(fault: StorageFault): Promise<void>;
   /** A power cut: SIGKILL, nothing flushed, no handler run. */
   kill9(): Promise<Exit>;
   /** A clean stop: SIGTERM, the sandbox closes its database. */
@@ -65,8 +72,18 @@ export function spawnSandbox(options: ChildOptions): Promise<SandboxProcess> {
       if (!line) return;
       clearTimeout(timer);
       child.stdout!.off('data', onData);
-      // Nothing else is read, but the pipe must not fill up.
-      child.stdout!.resume();
+      const logged: string[] = [];
+      const faultsInPlace: (() => void)[] = [];
+      let partial = out.slice(out.indexOf(line) + line.length + 1);
+      child.stdout!.on('data', (chunk: Buffer) => {
+        const lines = (partial + chunk.toString('utf8')).split('\n');
+        partial = lines.pop()!;
+        for (const l of lines) {
+          if (l.startsWith(LOG_MARK)) logged.push(l.slice(LOG_MARK.length));
+          if (l.startsWith(STORAGE_MARK)) faultsInPlace.shift()?.();
+        }
+        logged.splice(0, Math.max(0, logged.length - LOG_KEEP));
+      });
       const ready = JSON.parse(line.slice(READY_MARK.length)) as ChildReady;
       const signal = (name: NodeJS.Signals) => {
         if (!ended) child.kill(name);
@@ -77,6 +94,12 @@ export function spawnSandbox(options: ChildOptions): Promise<SandboxProcess> {
         exited,
         alive: () => ended === undefined,
         stderr: () => errText,
+        logLines: () => [...logged],
+        storage: (fault) =>
+          new Promise<void>((done) => {
+            faultsInPlace.push(done);
+            child.stdin!.write(`${fault}\n`);
+          }),
         kill9: () => signal('SIGKILL'),
         stop: () => signal('SIGTERM'),
       });
@@ -95,6 +118,28 @@ export const HARNESS = {
   agentKey: 'soak-agent-key',
   operatorPassword: 'soak-operator-password',
 } as const;
+
+/**
+ * For the parts that measure something else than the throttles (thousands of generated events
+ * from one player, a load test's sizes): each limit on how often or how much far beyond what
+ * they send.
+ */
+export const UNTHROTTLED: Partial<SandboxLimits> = {
+  chatEventsBurst: 1_000_000,
+  chatEventsPerSecond: 1_000_000,
+  chatMessagesBurst: 1_000_000,
+  chatMessagesPerSecond: 1_000_000,
+  chatBytesPerMinute: 1024 ** 4,
+  chatRefusalsBeforeCut: 1_000_000,
+  chatStoredBytesPerDay: 1024 ** 4,
+  otpSendsPerWindow: 1_000_000,
+  otpSendsPerAddress: 1_000_000,
+  otpSendsOverall: 1_000_000,
+  otpWrongTriesPerWindow: 1_000_000,
+  passwordFreeTries: 1_000_000,
+  passwordFreeTriesPerNumber: 1_000_000,
+  pendingAddMoneyPerPlayer: 1_000_000,
+};
 
 export const harnessOptions = (more: ChildOptions = {}): ChildOptions => ({
   port: 0,

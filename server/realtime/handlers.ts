@@ -10,6 +10,7 @@ import {
   type MessageType,
 } from '../chat/messages';
 import type { SandboxContext } from '../context';
+import { noteStorageFault, STORAGE_REFUSAL, storageCondition } from '../storage/faults';
 import { ROLE, findUserByMobile } from '../players/users';
 import { recordAudit } from '../staff/audit';
 import type { ScriptedAgent } from './agent';
@@ -88,14 +89,20 @@ export function handleSocket(ctx: SandboxContext, io: Server, socket: Socket, ro
     }
   });
 
-  /** Every handler runs guarded: a fault is logged once, with its cause, and answered. */
+  /**
+   * Every handler runs guarded: a fault is logged once, with its cause, and answered. A database
+   * that refuses writes is the storage condition the API reports too: one line for all, and the
+   * same text, since the player can only wait.
+   */
   function on(event: string, handle: (payload: unknown, ack: unknown) => void) {
     socket.on(event, (payload: unknown, ack: unknown) => {
       try {
         handle(payload, ack);
       } catch (error) {
-        ctx.log(`chat "${event}" failed: ${describeError(error)}`);
-        refuse(socket, FAILED, tempIdOf(payload));
+        const condition = storageCondition(error);
+        if (condition) noteStorageFault(ctx, condition, error);
+        else ctx.log(`chat "${event}" failed: ${describeError(error)}`);
+        refuse(socket, condition ? STORAGE_REFUSAL : FAILED, tempIdOf(payload));
         if (event === 'getAllChats') answerEmpty(ack);
       }
     });

@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import type { ServerChatMessage } from '../chat/messages';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
+import { STORAGE_REFUSAL } from '../storage/faults';
 import { connectChat, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { startTestSandbox, waitFor, type TestSandbox } from '../testing/sandbox';
 import { ERROR_EVENT, FAILED, MALFORMED, TOO_LARGE, UNKNOWN_KIND } from './handlers';
@@ -131,6 +132,21 @@ describe('a fault inside a handler', () => {
     ]);
 
     t.sandbox.db.exec('ALTER TABLE chat_messages_away RENAME TO chat_messages');
+    await stillServes(me);
+  });
+
+  it('that is a database refusing writes is answered with the storage text, and logged once for all', async () => {
+    const me = await player();
+    t.sandbox.db.pragma('query_only = ON');
+    for (const tempId of ['t-1', 't-2', 't-3']) {
+      const refused = next<{ errorMsg: string; tempId?: string }>(me, ERROR_EVENT);
+      me.emit('sendMessage', playerText('hello', { tempId }));
+      expect(await refused).toEqual({ errorMsg: STORAGE_REFUSAL, tempId });
+    }
+    expect(t.lines.filter((line) => line.startsWith('storage:') || line.startsWith('chat "'))).toEqual([
+      expect.stringMatching(/^storage: writes refused, the database is read-only/),
+    ]);
+    t.sandbox.db.pragma('query_only = OFF');
     await stillServes(me);
   });
 

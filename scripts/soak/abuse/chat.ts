@@ -2,7 +2,9 @@ import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Socket } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
+
+import { DEFAULT_LIMITS } from '../../../server/limits';
 
 import { agentSocket, API, call, signInConsole } from '../http';
 import { harnessOptions, HARNESS, spawnSandbox, type SandboxProcess } from '../process';
@@ -11,7 +13,8 @@ import { answerTo, newPlayer, playerSocket, type SignedIn, SUPPORT_AGENT, textTo
 
 const yesNo = (value: boolean) => (value ? 'yes' : 'no');
 
-async function withSandbox<T>(more: Parameters<typeof harnessOptions>[0], body: (sandbox: SandboxProcess) => Promise<T>): Promise<T> {
+/** A fresh sandbox process for one check, stopped afterwards whatever happened. */
+export async function withSandbox<T>(more: Parameters<typeof harnessOptions>[0], body: (sandbox: SandboxProcess) => Promise<T>): Promise<T> {
   const sandbox = await spawnSandbox(harnessOptions(more));
   try {
     return await body(sandbox);
@@ -26,32 +29,38 @@ export interface FloodOptions {
   seconds: number;
   /** Other players doing normal requests and messages meanwhile. */
   others: number;
-  /** How long to wait for the server to deliver the whole flood. */
-  drainSeconds: number;
 }
 
-/** One signed-in socket floods the chat; the others' latency and the agent's connection are what count. */
-export function floodCheck({ rate, seconds, others, drainSeconds }: FloodOptions): Promise<CheckResult> {
+/** What one player may send at once, and then each second, by the sandbox's defaults. */
+const { chatMessagesBurst, chatMessagesPerSecond } = DEFAULT_LIMITS;
+
+/**
+ * One signed-in player floods the chat, reconnecting at once whenever the server cuts the socket
+ * (as the app does), while others make normal requests and send normal messages: the others'
+ * latency, the agent's connection and what of the flood got stored are what count.
+ */
+export function floodCheck({ rate, seconds, others }: FloodOptions): Promise<CheckResult> {
   return withSandbox({}, async (sandbox) => {
     const base = sandbox.url;
     const chatUrl = sandbox.chatUrl!;
     const flooder = await newPlayer(base, 1);
-    const floodSocket = await playerSocket(chatUrl, flooder);
+    const floodSocket = io(chatUrl, { auth: { token: flooder.token }, transports: ['websocket'], reconnectionDelay: 50, reconnectionDelayMax: 200, forceNew: true });
+    floodSocket.on('connect', () => floodSocket.emit('joinUser', flooder.mobile));
+    await new Promise<void>((resolve) => floodSocket.once('connect', () => resolve()));
+    let cuts = 0;
+    let refused = 0;
+    floodSocket.on('disconnect', () => (cuts += 1));
+    floodSocket.on('messageError', () => (refused += 1));
     const agent = await agentSocket(chatUrl);
     agent.emit('joinUser', SUPPORT_AGENT);
     let agentDropped = false;
     agent.on('disconnect', () => (agentDropped = true));
-    let delivered = 0;
-    agent.on('receiveMessage', (message: { sender?: string }) => {
-      if (message?.sender === flooder.mobile) delivered += 1;
-    });
     const players = await Promise.all(Array.from({ length: others }, (_, i) => newPlayer(base, 100 + i)));
     const sockets = await Promise.all(players.map((p) => playerSocket(chatUrl, p)));
 
     let sent = 0;
     const perTick = Math.max(1, Math.round(rate / 100));
-    const floodStart = performance.now();
-    const floodEnd = floodStart + seconds * 1000;
+    const floodEnd = performance.now() + seconds * 1000;
     const flood = new Promise<void>((resolve) => {
       const tick = setInterval(() => {
         if (performance.now() >= floodEnd) {
@@ -59,6 +68,7 @@ export function floodCheck({ rate, seconds, others, drainSeconds }: FloodOptions
           resolve();
           return;
         }
+        if (!floodSocket.connected) return;
         for (let i = 0; i < perTick; i++) floodSocket.emit('sendMessage', textTo(flooder, `flood ${sent++}`, `f${sent}`));
       }, 10);
     });
@@ -81,21 +91,24 @@ export function floodCheck({ rate, seconds, others, drainSeconds }: FloodOptions
         socket.emit('sendMessage', textTo(player, `normal ${tempId}`, tempId));
         await answer;
         latencies.push(performance.now() - at);
+        // A person types: no more than the allowance's steady rate.
+        await sleep(1000 / chatMessagesPerSecond);
       }
     };
     await Promise.all([flood, ...players.map((p, i) => normal(p, sockets[i], i))]);
-    const drainUntil = performance.now() + drainSeconds * 1000;
-    while (delivered < sent && performance.now() < drainUntil) await sleep(100);
-    const drained = delivered >= sent;
-    const drainMs = performance.now() - floodEnd;
+    // What was on its way when the flood ended.
+    await sleep(1000);
+    const history = (await agent.timeout(10_000).emitWithAck('getAllChats', flooder.mobile)) as { sender?: string }[];
+    const stored = history.filter((m) => m.sender === flooder.mobile).length;
+    const allowance = chatMessagesBurst + chatMessagesPerSecond * (seconds + 1);
     const agentStayed = !agentDropped;
     [floodSocket, agent, ...sockets].forEach((s) => s.close());
     const p99 = percentile(latencies, 0.99);
     return {
       name: 'chat flood',
-      figure: `${sent} messages in ${seconds} s from one socket; others' p99 ${ms(p99)} over ${latencies.length} calls; agent stayed connected: ${yesNo(agentStayed)}; ${delivered} delivered, ${drained ? `drained ${(drainMs / 1000).toFixed(1)} s after the flood` : `not drained ${drainSeconds} s after`}`,
-      target: "others' p99 < 300 ms, agent connected",
-      pass: p99 < 300 && agentStayed,
+      figure: `${sent} messages in ${seconds} s from one player (${refused} refused, the socket cut ${cuts} times); ${stored} stored; others' p99 ${ms(p99)} over ${latencies.length} calls; agent stayed connected: ${yesNo(agentStayed)}`,
+      target: `others' p99 < 300 ms, agent connected, at most ${allowance} stored`,
+      pass: p99 < 300 && agentStayed && stored <= allowance,
     };
   });
 }

@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 
-import { API, call, loginBody, NoAnswer, OPERATOR_API } from '../http';
+import { DEFAULT_LIMITS } from '../../../server/limits';
+import { API, call, clientAddress, loginBody, NoAnswer, OPERATOR_API } from '../http';
 import { harnessOptions, spawnSandbox, type SandboxProcess } from '../process';
 import { type CheckResult, sleep } from '../stats';
 
@@ -12,9 +13,6 @@ async function withSandbox<T>(body: (sandbox: SandboxProcess) => Promise<T>): Pr
     await sandbox.stop();
   }
 }
-
-/** Loopback addresses other than 127.0.0.1, one per client. */
-const address = (i: number) => `127.0.0.${2 + (i % 250)}`;
 
 /**
  * Connections from one address that send their headers a byte every 2 s, while other clients
@@ -36,7 +34,7 @@ export function slowClientsCheck({ slow, others }: { slow: number; others: numbe
     await Promise.all(
       Array.from({ length: others }, async (_, i) => {
         try {
-          const reply = await call(sandbox.url, { path: `${API}/version`, from: address(i % 10), timeoutMs: 5000 });
+          const reply = await call(sandbox.url, { path: `${API}/version`, from: clientAddress(i % 10), timeoutMs: 5000 });
           if (reply.status === 200) answered += 1;
         } catch {
           // Refused or timed out: not answered.
@@ -87,12 +85,17 @@ export function signupsCheck({ seconds, concurrency }: { seconds: number; concur
   });
 }
 
-/** Wrong guesses a second that the throttles may let through for one number (or the console) across addresses. */
+/**
+ * Wrong guesses a second that the throttles may let through for one number (or the console)
+ * across addresses, once the few tries free of any wait are spent.
+ */
 const GUESSES_PER_SECOND = 2;
+const { passwordFreeTriesPerNumber } = DEFAULT_LIMITS;
 
 /**
  * Wrong passwords for one number, and for the console, from ten loopback addresses at once:
- * the guesses that were checked (answered "wrong", not "too many") per second.
+ * the guesses that were checked (answered "wrong", not "too many"), and of them those past the
+ * free tries, per second.
  */
 export function guessesCheck({ seconds }: { seconds: number }): Promise<CheckResult[]> {
   return withSandbox(async (sandbox) => {
@@ -112,7 +115,7 @@ export function guessesCheck({ seconds }: { seconds: number }): Promise<CheckRes
           }
         }),
       );
-      return allowed / seconds;
+      return allowed;
     };
     const player = await guess(
       (from, n) => ({ path: `${API}/login`, query: { version: '2' }, body: loginBody('9876543210', `wrong-${n}`), from }),
@@ -122,12 +125,15 @@ export function guessesCheck({ seconds }: { seconds: number }): Promise<CheckRes
       (from, n) => ({ path: `${OPERATOR_API}/session`, body: { password: `wrong-${n}`, name: 'guesser' }, from }),
       (status) => status === 401,
     );
-    const line = (name: string, perSecond: number): CheckResult => ({
-      name,
-      figure: `${perSecond.toFixed(1)} wrong passwords a second checked, over ${seconds} s from ten addresses`,
-      target: `at most ${GUESSES_PER_SECOND} a second`,
-      pass: perSecond <= GUESSES_PER_SECOND,
-    });
+    const line = (name: string, checked: number): CheckResult => {
+      const beyond = Math.max(0, checked - passwordFreeTriesPerNumber) / seconds;
+      return {
+        name,
+        figure: `${checked} wrong passwords checked in ${seconds} s from ten addresses (${(checked / seconds).toFixed(1)} a second); past the ${passwordFreeTriesPerNumber} free ones ${beyond.toFixed(1)} a second`,
+        target: `at most ${GUESSES_PER_SECOND} a second past the free ones`,
+        pass: beyond <= GUESSES_PER_SECOND,
+      };
+    };
     return [line("password guesses on one player's number", player), line('password guesses on the console', operator)];
   });
 }

@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io-client';
 
-import { openSocket, signUp, tokenFor } from '../http';
+import { clientAddress, openSocket, signUp, tokenFor } from '../http';
 
 export const SUPPORT_AGENT = '9000000001';
 
@@ -10,11 +10,11 @@ export interface SignedIn {
   token: string;
 }
 
-/** A new player, signed up and logged in; `n` makes the number. */
+/** A new player, signed up and logged in from an address of their own; `n` makes the number. */
 export async function newPlayer(base: string, n: number): Promise<SignedIn> {
   const mobile = `9${String(300_000_000 + n).padStart(9, '0')}`;
   const password = `abuse-pass-${n}`;
-  const done = await signUp(base, mobile, password);
+  const done = await signUp(base, mobile, password, undefined, clientAddress(n));
   if (!done.ok) throw new Error(`signup of ${mobile} failed: ${done.reply.text}`);
   return { mobile, password, token: await tokenFor(base, mobile, password) };
 }

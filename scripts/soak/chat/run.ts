@@ -6,7 +6,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { SUPPORT_AGENT } from '../abuse/players';
 import { SandboxOnFile } from '../controller';
-import { signUp, tokenFor } from '../http';
+import { clientAddress, signUp, tokenFor } from '../http';
 import type { Invariant } from '../money/invariants';
 import { HARNESS } from '../process';
 import { percentile, sleep } from '../stats';
@@ -71,9 +71,10 @@ async function soak(sandbox: SandboxOnFile, { players: count, seconds, kills, ra
     Array.from({ length: count }, async (_, i) => {
       const mobile = `9${String(500_000_000 + i).padStart(9, '0')}`;
       const password = `chat-soak-${i}`;
-      const done = await signUp(sandbox.url, mobile, password);
+      // From an address each, as players are: the code sends are limited per address.
+      const done = await signUp(sandbox.url, mobile, password, undefined, clientAddress(i));
       if (!done.ok) throw new Error(`signup of ${mobile} failed: ${done.reply.text}`);
-      return { mobile, token: await tokenFor(sandbox.url, mobile, password) };
+      return { mobile, token: await tokenFor(sandbox.url, mobile, password, undefined, clientAddress(i)) };
     }),
   );
   const sent = new Map<string, Sent>();

@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import type { Socket } from 'socket.io-client';
 
 import { agentSocket, API, call, type Console, NoAnswer, openSocket, signInConsole, signUp, tokenFor } from '../http';
-import { harnessOptions, type SandboxProcess, spawnSandbox } from '../process';
-import { type ChatCase, fuzzCase, type FuzzCase, type HttpCase, type Slot, slotValue } from './arbitraries';
+import { harnessOptions, type SandboxProcess, spawnSandbox, UNTHROTTLED } from '../process';
+import { type ChatCase, fuzzCase, type HttpCase, type Slot, slotValue } from './arbitraries';
 import { type Caller, type Session, targetName } from './targets';
 
 const ANSWER_MS = 5000;
@@ -20,8 +20,6 @@ export interface Finding {
   /** The start of what was sent, as JSON. */
   sent: string;
   detail: string;
-  /** The known fault: a chat message whose type is no kind of the server's (see known.ts). */
-  known?: boolean;
 }
 
 export interface FuzzResult {
@@ -73,7 +71,9 @@ class FuzzSandbox {
   ) {}
 
   static async start(): Promise<FuzzSandbox> {
-    const sandbox = await spawnSandbox(harnessOptions());
+    // The cases come from one player at the pace of the run, far past any fair use: the limits are
+    // the abuse checks' matter, and here they would refuse the cases before their handlers see them.
+    const sandbox = await spawnSandbox(harnessOptions({ limits: UNTHROTTLED }));
     try {
       return await FuzzSandbox.prepare(sandbox);
     } catch (error) {
@@ -226,16 +226,6 @@ async function sendHttp(sandbox: FuzzSandbox, request: ReturnType<typeof httpReq
   }
 }
 
-/** The chat server's own kinds of message. */
-const KINDS = new Set(['text', 'image', 'audio']);
-
-/** The known fault: a chat message whose type is none of the kinds, looked up with `in` (see known.ts). */
-const isKnownFault = (c: FuzzCase, sent: unknown) => {
-  if (c.target.kind !== 'chat' || c.target.event !== 'sendMessage') return false;
-  const type = (sent as { type?: unknown } | null)?.type;
-  return !(typeof type === 'string' && KINDS.has(type));
-};
-
 export interface FuzzOptions {
   cases: number;
   seed?: number;
@@ -278,7 +268,7 @@ export async function runFuzz({ cases, seed = Date.now() % 2 ** 31, seconds, pro
     if (!sandbox.process.alive()) {
       const exit = await sandbox.process.exited;
       const stack = sandbox.process.stderr().trim().split('\n').slice(0, 6).join(' | ');
-      result.exits.push({ ...finding(`exited (${exit.code ?? exit.signal}): ${stack}`), known: isKnownFault(c, sent) });
+      result.exits.push(finding(`exited (${exit.code ?? exit.signal}): ${stack}`));
       progress?.(`case ${n}: the sandbox exited after ${target} ${excerpt(sent).slice(0, 120)}`);
       await restart();
       return true;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SandboxOnFile } from '../controller';
-import { API, call, type Console, loginBody, NoAnswer, pool, type Reply, signInConsole } from '../http';
+import { API, call, clientAddress, type Console, loginBody, NoAnswer, pool, type Reply, signInConsole } from '../http';
 import { HARNESS } from '../process';
 import { percentile, sleep } from '../stats';
 import { checkInvariants, type Invariant } from './invariants';
@@ -32,6 +32,8 @@ export interface DecisionRecord {
 export interface Player {
   mobile: string;
   password: string;
+  /** The player's own client address. */
+  address: string;
   registered: boolean;
   token?: string;
   /** Makes each movement's amount the player's own, so that a row names its operation. */
@@ -73,7 +75,14 @@ const chance = (share: number) => Math.random() < share;
 export async function runMoneySoak(options: MoneyOptions): Promise<MoneyResult> {
   const dir = mkdtempSync(join(tmpdir(), 'zenvar-soak-'));
   const dbFile = join(dir, 'sandbox.db');
-  const sandbox = await SandboxOnFile.start({ dbPath: dbFile, clockSpeed: options.clockSpeed, draw: { roundSeconds: ROUND_SECONDS, payout: DRAW_PAYOUT } });
+  const sandbox = await SandboxOnFile.start({
+    dbPath: dbFile,
+    clockSpeed: options.clockSpeed,
+    draw: { roundSeconds: ROUND_SECONDS, payout: DRAW_PAYOUT },
+    // Each player comes from an address of their own, so that only the cap on all connections
+    // together is this load's: sized for its players' keep-alive connections and the consoles'.
+    limits: { maxConnections: 1024 },
+  });
   try {
     return await soak(sandbox, dbFile, options);
   } catch (error) {
@@ -84,7 +93,9 @@ export async function runMoneySoak(options: MoneyOptions): Promise<MoneyResult> 
 
 async function soak(sandbox: SandboxOnFile, dbFile: string, options: MoneyOptions): Promise<MoneyResult> {
   const say = options.progress ?? (() => {});
-  const agent = pool(Math.min(200, options.inFlight + 20));
+  // Per client address: a player's one connection; the consoles', which share 127.0.0.1, within its cap.
+  const agent = pool(4);
+  const consoleAgent = pool(60);
   const latencies: number[] = [];
   const outcomes: MoneyResult['outcomes'] = {};
   const movements: Movement[] = [];
@@ -117,27 +128,32 @@ async function soak(sandbox: SandboxOnFile, dbFile: string, options: MoneyOption
   const players: Player[] = Array.from({ length: options.players }, (_, i) => ({
     mobile: `6${String(100_000_000 + i * 7919).padStart(9, '0')}`,
     password: `soak-${i}-pass`,
+    address: clientAddress(i),
     registered: false,
     seq: 0,
     busy: false,
   }));
 
   async function signup(player: Player) {
-    const [outcome, reply] = await send('signup', { path: `${API}/signup`, body: { name: `Soak ${player.mobile.slice(-4)}`, mobile: player.mobile, password: player.password, spassword: player.password } });
+    const [outcome, reply] = await send('signup', {
+      path: `${API}/signup`,
+      body: { name: `Soak ${player.mobile.slice(-4)}`, mobile: player.mobile, password: player.password, spassword: player.password },
+      from: player.address,
+    });
     if (outcome === 'refused' && /already registered/.test(String(reply?.json?.errorMsg))) player.registered = true;
     if (outcome !== 'ok') return;
-    const [verified] = await send('signup', { path: `${API}/verify`, body: { id: reply!.json!.id, otp: HARNESS.otp } });
+    const [verified] = await send('signup', { path: `${API}/verify`, body: { id: reply!.json!.id, otp: HARNESS.otp }, from: player.address });
     if (verified === 'ok') player.registered = true;
   }
 
   async function login(player: Player) {
-    const [outcome, reply] = await send('login', { path: `${API}/login`, query: { version: '2' }, body: loginBody(player.mobile, player.password) });
+    const [outcome, reply] = await send('login', { path: `${API}/login`, query: { version: '2' }, body: loginBody(player.mobile, player.password), from: player.address });
     if (outcome === 'ok') player.token = (reply!.json!.data as { api_token: string }).api_token;
   }
 
   /** A movement of a unique amount; a refused token sends the player back to the login. */
   async function move(player: Player, op: Movement['op'], amount: number, request: Parameters<typeof call>[1]) {
-    const [outcome, reply] = await send(op, { ...request, query: { ...request.query, api_token: player.token! } });
+    const [outcome, reply] = await send(op, { ...request, query: { ...request.query, api_token: player.token! }, from: player.address });
     if (reply?.status === 401) player.token = undefined;
     movements.push({ mobile: player.mobile, op, amount, outcome });
   }
@@ -166,7 +182,7 @@ async function soak(sandbox: SandboxOnFile, dbFile: string, options: MoneyOption
       return move(player, 'withdraw', -amount, { path: `${API}/withdraw`, body: { amount: String(amount), method_id: '1', mobile: player.mobile } });
     }
     if (roll < 0.95) {
-      const [, reply] = await send('wallet', { path: `${API}/wallet`, query: { type: '', api_token: player.token } });
+      const [, reply] = await send('wallet', { path: `${API}/wallet`, query: { type: '', api_token: player.token }, from: player.address });
       if (reply?.status === 401) player.token = undefined;
       return;
     }
@@ -193,7 +209,7 @@ async function soak(sandbox: SandboxOnFile, dbFile: string, options: MoneyOption
   async function consoleCall(op: string, path: string, body?: unknown): Promise<[Outcome, Reply | undefined]> {
     await sandbox.ready();
     try {
-      const reply = body === undefined ? await operator.get(path, undefined, agent) : await operator.post(path, body, agent);
+      const reply = body === undefined ? await operator.get(path, undefined, consoleAgent) : await operator.post(path, body, consoleAgent);
       if (reply.status === 401) operator = await signInConsole(sandbox.url);
       latencies.push(reply.ms);
       const outcome = reply.status === 200 && reply.json?.error === false ? 'ok' : 'refused';
@@ -280,6 +296,7 @@ async function soak(sandbox: SandboxOnFile, dbFile: string, options: MoneyOption
   const seconds = (performance.now() - started) / 1000;
   const invariants = await checkInvariants({ sandbox, players, movements, decisions, dbFile, payout: DRAW_PAYOUT });
   agent.destroy();
+  consoleAgent.destroy();
   return {
     operations,
     seconds,

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { SandboxOnFile } from '../controller';
 import { API, call, tokenFor } from '../http';
 import { sleep } from '../stats';
-import type { DecisionRecord, Movement, Player } from './run';
+import type { DecisionRecord, Movement, Player } from './records';
 
 export interface Invariant {
   name: string;

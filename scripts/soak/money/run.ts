@@ -7,40 +7,9 @@ import { API, call, clientAddress, type Console, loginBody, NoAnswer, pool, type
 import { HARNESS } from '../process';
 import { percentile, sleep } from '../stats';
 import { checkInvariants, type Invariant } from './invariants';
+import type { Decision, DecisionRecord, Movement, Outcome, Player } from './records';
 
 /** How one operation ended: answered yes or no, not answered (its effect unknown), or never sent. */
-export type Outcome = 'ok' | 'refused' | 'lost' | 'down';
-
-export type PlayerOp = 'signup' | 'login' | 'sheetBet' | 'drawBet' | 'notice' | 'withdraw' | 'wallet';
-export type Decision = 'credit' | 'refuse' | 'pay' | 'refuseWithdrawal';
-
-/** An operation that writes a ledger row when it succeeds; its amount is unique for its player. */
-export interface Movement {
-  mobile: string;
-  op: 'sheetBet' | 'drawBet' | 'notice' | 'withdraw';
-  /** Rupees, as the row holds it (negative for what leaves the wallet). */
-  amount: number;
-  outcome: Outcome;
-}
-
-export interface DecisionRecord {
-  id: number;
-  decision: Decision;
-  outcome: Outcome;
-}
-
-export interface Player {
-  mobile: string;
-  password: string;
-  /** The player's own client address. */
-  address: string;
-  registered: boolean;
-  token?: string;
-  /** Makes each movement's amount the player's own, so that a row names its operation. */
-  seq: number;
-  busy: boolean;
-}
-
 export interface MoneyOptions {
   players: number;
   inFlight: number;

@@ -12,10 +12,10 @@ test('the splash is painted from the entry bundle alone, and the interface loads
   expect(names(load.later)).not.toHaveLength(0);
 });
 
-// Strings each library keeps through minification: socket.io-client, expo-audio, expo-image-picker, expo-keep-awake.
-const LATE_LIBRARIES = ['io server disconnect', 'playbackStatusUpdate', 'allowsMultipleSelection', 'ExpoKeepAwake'];
+// Strings each keeps through minification: socket.io-client, expo-audio, expo-image-picker, expo-keep-awake, the chat's store.
+const LATE_LIBRARIES = ['io server disconnect', 'playbackStatusUpdate', 'allowsMultipleSelection', 'ExpoKeepAwake', 'CREATE TABLE IF NOT EXISTS messages'];
 
-test("the socket, sound, picture and keep-awake code comes with the interface's chunk, not the entry bundle", async ({ browser, baseURL, request }) => {
+test("the socket, sound, picture, keep-awake and chat store code comes with the interface's chunk, not the entry bundle", async ({ browser, baseURL, request }) => {
   const load = await firstLoadJs(browser, { url: baseURL!, text: 'Choose Language', waitMs: 0 });
   const text = async (files: JsFile[]) => (await Promise.all(files.map(async (f) => (await request.get(f.url)).text()))).join('\n');
   const [entry, later] = [await text(load.files), await text(load.later)];

@@ -4,17 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SocketContext } from '../chat/SocketContext';
-import { openDatabase } from '../platform/sqlite';
 import { MessageHosts, NoticeArea } from '../shell/messages/MessageHosts';
 import type { RootStackParamList } from '../shell/navigation/routes';
 import { useSystemBack } from '../shell/navigation/systemBack';
 import { DialogProgressHost } from '../shell/progress/DialogProgressHost';
 import { useServices } from '../shell/services';
-import { provideDatabaseOpener } from './services';
 import { Stack as AppStack } from './Stack';
 import { runStartupTasks } from './startup';
-
-provideDatabaseOpener(openDatabase);
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

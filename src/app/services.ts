@@ -1,4 +1,3 @@
-import { createMessageStore } from '../chat/messageStore';
 import { createBalance } from '../net/balance';
 import { type EndpointAddresses, WhatsappWebUrl } from '../net/endpoints';
 import { createGet } from '../net/get';
@@ -13,20 +12,10 @@ import { installer } from '../platform/installer';
 import { createLinker } from '../platform/linking';
 import { pushTokens } from '../platform/pushToken';
 import { share } from '../platform/share';
-import type { OpenDatabase } from '../platform/sqlite/types';
 import { plainStorage, secureStorage } from '../platform/storage';
 import { HtmlView } from '../platform/webView';
 import { createEventBus } from '../shell/eventBus';
 import type { DeviceServices, Services } from '../shell/services';
-
-// expo-sqlite and its Worker come with the interface's chunk, not with the first paint: the
-// interface hands its opener over as it loads, before any start-up task can open the store.
-let sqliteOpener: OpenDatabase | undefined;
-export function provideDatabaseOpener(open: OpenDatabase): void {
-  sqliteOpener = open;
-}
-const openDatabase: OpenDatabase = (name) =>
-  sqliteOpener ? sqliteOpener(name) : Promise.reject(new Error('the database opener has not loaded'));
 
 /**
  * The device services whose code loads with the interface's chunk, after the first paint: the
@@ -35,18 +24,23 @@ const openDatabase: OpenDatabase = (name) =>
  */
 export type LateDeviceServices = Pick<DeviceServices, 'sound' | 'pictures' | 'gallery' | 'recorder' | 'voicePlayer' | 'keepAwake'>;
 
-/** What the interface's chunk adds to the services: the chat socket (socket.io) and those device services. */
+/**
+ * What the interface's chunk adds to the services: the chat socket (socket.io), the chat's
+ * message store (expo-sqlite, whose Worker is fetched only when the chat first opens it) and
+ * those device services.
+ */
 export interface LateServices {
   socket: Services['socket'];
+  messages: Services['messages'];
   device: LateDeviceServices;
 }
 
 /** What the root makes as the app loads: the splash's run needs no more. */
-export type StartServices = Omit<Services, 'socket' | 'device'> & { device: Omit<DeviceServices, keyof LateDeviceServices> };
+export type StartServices = Omit<Services, 'socket' | 'messages' | 'device'> & { device: Omit<DeviceServices, keyof LateDeviceServices> };
 
 /** The whole services object, once the interface's chunk has made its part. */
 export function completeServices(start: StartServices, late: LateServices): Services {
-  return { ...start, socket: late.socket, device: { ...start.device, ...late.device } };
+  return { ...start, socket: late.socket, messages: late.messages, device: { ...start.device, ...late.device } };
 }
 
 /**
@@ -83,6 +77,5 @@ export function createServices(endpoints: EndpointAddresses): StartServices {
     fetch: globalFetch,
     bus: createEventBus(log),
     balance: createBalance(Get, log),
-    messages: createMessageStore({ openDatabase, log }),
   };
 }

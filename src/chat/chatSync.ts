@@ -14,7 +14,7 @@ import {
 import type { MessageStore, OutgoingStatus, StoredMessage } from './messageStore';
 import { placed, without } from './messageOrder';
 import { createStoringWatch } from './storingWatch';
-import { MIME_TYPES, newClientId, outgoingMessage, payloadOf, type SendMessagePayload } from './outgoing';
+import { MIME_TYPES, newClientId, outgoingMessage, payloadOf, readRefusal, type SendMessagePayload, tooLarge, TOO_LARGE } from './outgoing';
 import type { ChatSocket } from './socket';
 
 export interface PageState {
@@ -50,6 +50,9 @@ export interface ChatSyncDeps {
   /** The short beep of a new message. */
   beep?: () => void;
 }
+
+/** The longest the outbox waits when the server says to: a minute, the longest of its allowances. */
+const MAX_WAIT_MS = 60_000;
 
 /** The event by which the chat server refuses what a socket sent. */
 export const REFUSAL_EVENT = 'messageError';
@@ -89,7 +92,15 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   let pageWaiting = false;
   let merging: Promise<void> = Promise.resolve();
   let sent = 0;
-  const outbox = new Map<string, { payload: SendMessagePayload; written: Promise<void> }>();
+  const outbox = new Map<string, { payload: SendMessagePayload; written: Promise<void>; status: OutgoingStatus }>();
+  /**
+   * The one message of the outbox on its way, awaiting its answer. One at a time, the next on
+   * each answer: the server stores them in the order they were written, and a refusal for the
+   * rate holds back everything behind it, so no later message overtakes a refused one.
+   */
+  let inFlight: { clientId: string } | undefined;
+  /** Set while the server has said to wait: nothing of the outbox is sent until it runs out. */
+  let hold: ReturnType<typeof setTimeout> | undefined;
   // The confirmations and live messages whose rows are still being checked and written, by
   // server identity: a seen notice for one of them waits for its row instead of finding none.
   const { whileStoring, storing } = createStoringWatch();
@@ -131,22 +142,57 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     }
   }
 
-  /** Emits what the outbox holds to send, once its row is written; what is not connected waits for "connect". */
-  function emitOutgoing(clientId: string) {
-    const entry = outbox.get(clientId);
-    if (!entry || !socket.connected) return;
+  /**
+   * Sends the oldest message of the outbox still to be sent, once its row is written, unless one
+   * is on its way or the server said to wait; what is not connected waits for "connect".
+   */
+  function sendNext() {
+    if (inFlight || hold || !running || !opened || !socket.connected) return;
+    const next = [...outbox].find(([, entry]) => entry.status === 'sending');
+    if (!next) return;
+    const [clientId, entry] = next;
+    // Refused before it goes: a file past the transport's bound would cut the connection, and
+    // its resend on the reconnection would cut it again, for ever.
+    if (tooLarge(entry.payload)) {
+      setOutgoing(clientId, 'failed');
+      refused(TOO_LARGE);
+      return sendNext();
+    }
+    const turn = { clientId };
+    inFlight = turn;
     void entry.written.then(() => {
-      const current = state.messages.find((m) => m._id === clientId);
-      if (outbox.get(clientId) === entry && current?.status === 'sending' && socket.connected) socket.emit('sendMessage', entry.payload);
+      if (inFlight !== turn) return;
+      if (outbox.get(clientId) === entry && entry.status === 'sending' && socket.connected) return void socket.emit('sendMessage', entry.payload);
+      inFlight = undefined;
+      sendNext();
     });
+  }
+
+  /** The answer to the message on its way has come (or its connection went): the next may go. */
+  function answered(clientId?: string) {
+    if (clientId !== undefined && inFlight?.clientId !== clientId) return;
+    inFlight = undefined;
+    sendNext();
+  }
+
+  function waitFor(ms: number) {
+    if (hold) clearTimeout(hold);
+    hold = setTimeout(() => {
+      hold = undefined;
+      sendNext();
+    }, Math.min(ms, MAX_WAIT_MS));
+  }
+
+  function refused(errorMsg: string) {
+    update((s) => ({ refusal: { errorMsg, count: (s.refusal?.count ?? 0) + 1 } }));
   }
 
   /** Sends what the outbox holds and downloads the conversation: at the opening and after every reconnection. */
   function resync() {
     const player = state.player;
     if (!player || !running || !opened || !socket.connected) return;
-    // Sent first: the server answers in order, so the confirmations come before the download.
-    outbox.forEach((_, clientId) => emitOutgoing(clientId));
+    // The first of the outbox goes before the download, the rest on each answer.
+    sendNext();
     downloads += 1;
     update({ downloading: true });
     socket.emit('getAllChats', player.mobile, (answer: unknown) => {
@@ -242,8 +288,9 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       readOlder(rows);
       const waiting = unsent.filter((row) => row.client_id && isShowable(row) && row.type in MIME_TYPES).map((row) => {
         const payload = payloadOf(row.type as SendMessagePayload['type'], row.content, row.client_id!, parties());
-        outbox.set(row.client_id!, { payload, written: Promise.resolve() });
-        return outgoingMessage(payload, new Date(Date.parse(row.timestamp) || clock.now()), row.status === 'failed' ? 'failed' : 'sending');
+        const status = row.status === 'failed' ? 'failed' : 'sending';
+        outbox.set(row.client_id!, { payload, written: Promise.resolve(), status });
+        return outgoingMessage(payload, new Date(Date.parse(row.timestamp) || clock.now()), status);
       });
       update((s) => ({ messages: placed(s.messages, [...waiting, ...shown(rows)]) }));
     } catch (error) {
@@ -268,9 +315,9 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     const written = db
       .addOutgoing({ user_id: player.id, sender_phone: player.mobile, receiver_phone: partner.mobile, sender: player.name, content, type, mimeType: MIME_TYPES[type], timestamp: createdAt.toISOString(), client_id: clientId })
       .catch((error: unknown) => log.warn('Outgoing message kept in memory only:', error));
-    outbox.set(clientId, { payload, written });
+    outbox.set(clientId, { payload, written, status: 'sending' });
     update((s) => ({ messages: placed(s.messages, [outgoingMessage(payload, createdAt, 'sending')]) }));
-    emitOutgoing(clientId);
+    sendNext();
   }
 
   async function storeLive(message: ServerChatMessage, status: 'seen' | 'pending') {
@@ -303,6 +350,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       const tempId = typeof message.tempId === 'string' ? message.tempId : undefined;
       const waiting = tempId !== undefined && outbox.has(tempId);
       if (waiting) outbox.delete(tempId);
+      if (tempId !== undefined) answered(tempId);
       // "pending": confirmed, not yet seen by the partner, whose seen notice marks the row.
       const fresh = await whileStoring(message._id, async () => {
         if (waiting) {
@@ -335,15 +383,28 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       await db.deleteMessageLocally(id);
     },
 
-    [REFUSAL_EVENT](refusal: unknown) {
-      const { errorMsg, tempId } = (refusal ?? {}) as { errorMsg?: unknown; tempId?: unknown };
-      if (typeof tempId === 'string' && outbox.has(tempId)) setOutgoing(tempId, 'failed');
-      if (typeof errorMsg !== 'string') return;
-      update((s) => ({ refusal: { errorMsg, count: (s.refusal?.count ?? 0) + 1 } }));
+    /**
+     * A refusal that says to wait is the app's to handle: the message stays in the outbox,
+     * drawn as being sent, and goes again after the wait with everything behind it; the player
+     * is told nothing. Any other would be refused again: that message shows as not sent.
+     */
+    [REFUSAL_EVENT](payload: unknown) {
+      const { errorMsg, tempId, retryAfterMs } = readRefusal(payload);
+      const ours = tempId !== undefined && outbox.has(tempId);
+      if (retryAfterMs !== undefined) {
+        waitFor(retryAfterMs);
+        if (ours) answered(tempId);
+        return;
+      }
+      if (ours) setOutgoing(tempId, 'failed');
+      if (errorMsg !== undefined) refused(errorMsg);
+      if (ours) answered(tempId);
     },
   };
 
   function setOutgoing(clientId: string, status: OutgoingStatus) {
+    const entry = outbox.get(clientId);
+    if (entry) entry.status = status;
     update((s) => ({ messages: s.messages.map((m) => (m._id === clientId ? { ...m, status } : m)) }));
     void db.setOutgoingStatus(clientId, status);
   }
@@ -366,6 +427,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       downloads = 0;
       pageWaiting = false;
       outbox.clear();
+      inFlight = undefined;
       const wrapped = Object.entries(handlers).map(([event, handler]) => {
         const run = (payload: unknown) => {
           Promise.resolve(handler(payload)).catch((error: unknown) => log.error(`Chat ${event} failed:`, error));
@@ -378,9 +440,11 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
         resync();
       };
       // A download cut off with its connection is never answered: paging need not wait for it.
+      // So is the message on its way: it goes again on the next connection.
       const onDisconnect = () => {
         downloads = 0;
         downloaded();
+        inFlight = undefined;
       };
       socket.on('connect', onConnect);
       socket.on('disconnect', onDisconnect);
@@ -389,6 +453,8 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       return () => {
         running = false;
         opened = false;
+        if (hold) clearTimeout(hold);
+        hold = undefined;
         wrapped.forEach(([event, run]) => socket.off(event, run));
         socket.off('connect', onConnect);
         socket.off('disconnect', onDisconnect);
@@ -406,12 +472,13 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     retry(clientId: string) {
       if (!outbox.has(clientId)) return;
       setOutgoing(clientId, 'sending');
-      emitOutgoing(clientId);
+      sendNext();
     },
 
     /** A refused message, taken out of the outbox and the list. */
     remove(clientId: string) {
       if (!outbox.delete(clientId)) return;
+      answered(clientId);
       update((s) => ({ messages: without(s.messages, clientId) }));
       void db.removeOutgoing(clientId);
     },

@@ -1,6 +1,5 @@
 import type { KeyValueStore } from '../net/keyValueStore';
 import type { Logger } from '../net/log';
-import type { Clock } from '../shell/services';
 import { downloadedHistory, downloadedRow, type History, storedHistory } from './chatHistory';
 import { partnerOf, type Player, readPlayer } from './chatParties';
 import {
@@ -46,7 +45,8 @@ export interface ChatSyncDeps {
   messages: MessageStore;
   store: KeyValueStore;
   log: Logger;
-  clock: Clock;
+  /** The app's clock (`Clock` of the services); only its time is read. */
+  clock: { now(): number };
   /** The short beep of a new message. */
   beep?: () => void;
 }

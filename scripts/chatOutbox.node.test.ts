@@ -1,15 +1,15 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { findUserByMobile } from '../../server/players/users';
-import { DEMO_PLAYER, SUPPORT_AGENT } from '../../server/seed';
-import { tokenOf } from '../../server/testing/chat';
-import { startTestSandbox, type TestSandbox } from '../../server/testing/sandbox';
-import { createLog } from '../net/log';
-import { createMemoryStore } from '../net/testing/clients';
-import { createNodeDatabases } from '../platform/testing/sqlite';
-import { createChatSync } from './chatSync';
-import { createMessageStore } from './messageStore';
-import { eventually } from './testing/chatServer';
+import { findUserByMobile } from '../server/players/users';
+import { DEMO_PLAYER, SUPPORT_AGENT } from '../server/seed';
+import { tokenOf } from '../server/testing/chat';
+import { startTestSandbox, type TestSandbox } from '../server/testing/sandbox';
+import { createLog } from '../src/net/log';
+import { createMemoryStore } from '../src/net/testing/clients';
+import { createNodeDatabases } from '../src/platform/testing/sqlite';
+import { createChatSync } from '../src/chat/chatSync';
+import { createMessageStore } from '../src/chat/messageStore';
+import { eventually } from '../src/chat/testing/chatServer';
 
 // The app's outbox against the sandbox's chat server with its own fair use, as shipped.
 let t: TestSandbox;

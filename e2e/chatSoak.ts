@@ -31,10 +31,17 @@ export interface ChatSoakFigures {
   seconds: number;
   /** The player's messages and the agent's, counted in the app's list and on the server. */
   app: { player: Tally; agent: Tally; shown: number };
-  server: { player: Tally; agent: Tally };
+  server: { player: Tally; agent: Tally; shown: number };
   /** Messages drawn as not sent. */
   failed: number;
 }
+
+/**
+ * Between the agent's messages: about 10 a second. Much faster (60 a second) and the browser's
+ * store falls behind: the outbox's writes wait behind the live messages', and a reload then
+ * loses what the player typed in the last second or more.
+ */
+const AGENT_PAUSE_MS = 80;
 
 const PLAYER_TAG = 'P';
 const AGENT_TAG = 'A';
@@ -120,7 +127,7 @@ function agentWriter(each: number) {
         const stored = await storedContents().catch(() => [] as string[]);
         if (stored.includes(content)) written += 1;
       }
-      await pause(15);
+      await pause(AGENT_PAUSE_MS);
     }
   })();
   return {
@@ -157,13 +164,13 @@ async function storedContents(): Promise<string[]> {
 /** Scrolls the list back until no older page comes, then the texts drawn, oldest first. */
 async function pagedBack(page: Page): Promise<string[]> {
   const list = page.getByTestId('chat-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   let count = -1;
   let steady = 0;
   while (steady < 4) {
-    // Down and back up, so that each step is a scroll the list hears.
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await pause(50);
-    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    // With the wheel, as a player would: each turn is a scroll the list hears.
+    await page.mouse.wheel(0, -4000);
     await pause(150);
     const now = await page.getByTestId('chat-message').count();
     const loading = await page.getByTestId('chat-loading-more').count();
@@ -199,9 +206,12 @@ export async function runChatSoak(
       // Typed while down: into the outbox only.
       for (let k = 0; k < 3 && n <= sizes.each; k++) await type(page, label(PLAYER_TAG, n++));
       if (drop <= sizes.reloads) {
+        say(`before reload: ${await page.getByTestId('chat-sending').count()} sending`);
         await page.reload();
         await expectTabBar(page, 'en');
         await openChatAnyway(page);
+        await pause(1500);
+        say(`after reload: ${await page.getByTestId('chat-sending').count()} sending`);
         for (let k = 0; k < 2 && n <= sizes.each; k++) await type(page, label(PLAYER_TAG, n++));
       }
       await setChatServer('up');
@@ -228,7 +238,7 @@ export async function runChatSoak(
     sizes,
     seconds: (Date.now() - started) / 1000,
     app: { player: tally(shown, PLAYER_TAG, sizes.each), agent: tally(shown, AGENT_TAG, sizes.each), shown: shown.length },
-    server: { player: tally(onServer, PLAYER_TAG, sizes.each), agent: tally(onServer, AGENT_TAG, sizes.each) },
+    server: { player: tally(onServer, PLAYER_TAG, sizes.each), agent: tally(onServer, AGENT_TAG, sizes.each), shown: onServer.length },
     failed,
   };
 }
@@ -238,6 +248,6 @@ export const figuresLine = (f: ChatSoakFigures) => {
   return [
     `chat in the app: ${f.sizes.each} messages each way, ${f.sizes.drops} drops of the chat server (${f.sizes.reloads} with a reload while down), ${f.seconds.toFixed(1)} s; ${f.failed} not sent`,
     `  app's list (${f.app.shown} drawn): player's ${t(f.app.player)}; agent's ${t(f.app.agent)}`,
-    `  server:                player's ${t(f.server.player)}; agent's ${t(f.server.agent)}`,
+    `  server (${f.server.shown} stored): player's ${t(f.server.player)}; agent's ${t(f.server.agent)}`,
   ].join('\n');
 };

@@ -71,7 +71,14 @@ function fromAgent(fields: Partial<ServerChatMessage> = {}): ServerChatMessage {
 const fromPlayer = (fields: Partial<ServerChatMessage> = {}) =>
   fromAgent({ sender: PLAYER.mobile, receiver: AGENT.mobile, senderName: PLAYER.name, receiverName: AGENT.name, ...fields });
 
-async function openChat({ failingStore = false, storeDelayMs = 0, databases = createNodeDatabases({ delayMs: storeDelayMs }) } = {}) {
+async function openChat({
+  failingStore = false,
+  storeDelayMs = 0,
+  databases = createNodeDatabases({ delayMs: storeDelayMs }),
+  memory = createMemoryStore({ user: JSON.stringify(PLAYER), fcm_token: 'push-1' }),
+  /** The outbox's writes never land, as when a reload ends the page before the store's queue reaches them. */
+  outboxWritesLost = false,
+} = {}) {
   const lines: string[] = [];
   const log = createLog((level, line) => lines.push(`${level} ${line}`));
   const messages = createMessageStore({
@@ -83,7 +90,7 @@ async function openChat({ failingStore = false, storeDelayMs = 0, databases = cr
     log,
   });
   await setUpMessageStore(messages);
-  const memory = createMemoryStore({ user: JSON.stringify(PLAYER), fcm_token: 'push-1' });
+  if (outboxWritesLost) messages.addOutgoing = () => new Promise(() => {});
   const beeps: number[] = [];
   const sync = createChatSync(
     { socket: client, messages, store: memory.store, log, clock: { now: () => Date.UTC(2026, 0, 15, 10) }, beep: () => beeps.push(1) },
@@ -91,7 +98,7 @@ async function openChat({ failingStore = false, storeDelayMs = 0, databases = cr
   );
   stop = sync.start();
   await eventually(() => client.connected && server.clients.length > 0);
-  return { sync, messages, lines, beeps, db: () => databases.get(DATABASE_NAME)!.db };
+  return { sync, messages, lines, beeps, memory, db: () => databases.get(DATABASE_NAME)!.db };
 }
 
 const ids = (sync: ChatSync) => sync.getSnapshot().messages.map((m) => m._id);
@@ -318,6 +325,24 @@ describe('chat synchronisation', () => {
       const contents = (server.sent('sendMessage') as { content: string }[]).map((p) => p.content);
       expect(contents).toEqual(['first', 'first', 'second', 'second']);
       expect(sync.getSnapshot().messages.map((m) => m.text)).toEqual(['second', 'first']);
+    });
+
+    it('keeps what was sent before the store took it: a reload then loses nothing, and it is sent once', async () => {
+      const databases = createNodeDatabases();
+      const first = await openChat({ databases, outboxWritesLost: true });
+      await eventually(() => !first.sync.getSnapshot().loading);
+      client.disconnect();
+      first.sync.sendText('just before the reload');
+      stop?.();
+
+      confirming = true;
+      client.connect();
+      const { sync, db } = await openChat({ databases, memory: first.memory });
+      await eventually(() => sync.getSnapshot().messages.some((m) => m._id.startsWith('s-')));
+      expect(sync.getSnapshot().messages.map((m) => m.text)).toEqual(['just before the reload']);
+      expect((server.sent('sendMessage') as { content: string }[]).map((p) => p.content)).toEqual(['just before the reload']);
+      await eventually(() => (db().prepare('SELECT COUNT(*) AS n FROM messages WHERE mongoId IS NOT NULL').get() as { n: number }).n === 1);
+      expect(await first.memory.store.getItem('chat_outbox')).toBeNull();
     });
 
     it('refuses a file too large for the transport without sending it, and goes on with the next', async () => {

@@ -13,6 +13,7 @@ import {
 import type { MessageStore, OutgoingStatus, StoredMessage } from './messageStore';
 import { placed, without } from './messageOrder';
 import { createStoringWatch } from './storingWatch';
+import { createOutboxJournal, type OutgoingRow } from './outboxJournal';
 import { MIME_TYPES, newClientId, outgoingMessage, payloadOf, readRefusal, type SendMessagePayload, tooLarge, TOO_LARGE } from './outgoing';
 import type { ChatSocket } from './socket';
 
@@ -92,7 +93,8 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   let pageWaiting = false;
   let merging: Promise<void> = Promise.resolve();
   let sent = 0;
-  const outbox = new Map<string, { payload: SendMessagePayload; written: Promise<void>; status: OutgoingStatus }>();
+  /** `kept`: the message is kept (journal or database), so it may be sent. */
+  const outbox = new Map<string, { payload: SendMessagePayload; kept: Promise<void>; status: OutgoingStatus }>();
   /**
    * The one message of the outbox on its way, awaiting its answer. One at a time, the next on
    * each answer: the server stores them in the order they were written, and a refusal for the
@@ -104,6 +106,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   // The confirmations and live messages whose rows are still being checked and written, by
   // server identity: a seen notice for one of them waits for its row instead of finding none.
   const { whileStoring, storing } = createStoringWatch();
+  const journal = createOutboxJournal(store, log);
 
   function update(change: Partial<ChatSnapshot> | ((s: ChatSnapshot) => Partial<ChatSnapshot>)) {
     if (!running) return;
@@ -143,7 +146,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   }
 
   /**
-   * Sends the oldest message of the outbox still to be sent, once its row is written, unless one
+   * Sends the oldest message of the outbox still to be sent, once it is kept, unless one
    * is on its way or the server said to wait; what is not connected waits for "connect".
    */
   function sendNext() {
@@ -160,7 +163,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     }
     const turn = { clientId };
     inFlight = turn;
-    void entry.written.then(() => {
+    void entry.kept.then(() => {
       if (inFlight !== turn) return;
       if (outbox.get(clientId) === entry && entry.status === 'sending' && socket.connected) return void socket.emit('sendMessage', entry.payload);
       inFlight = undefined;
@@ -277,6 +280,24 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     update((s) => ({ messages: placed(s.messages, merged, true), page: { ...s.page, hasMore: true } }));
   }
 
+  /**
+   * The journal's rows of this conversation, written into the database, which they then leave.
+   * What the database does not take is returned, to be sent from memory.
+   */
+  async function keptAside(player: Player): Promise<OutgoingRow[]> {
+    const rows = journal.of(player.id, partner.mobile);
+    if (rows.length === 0) return rows;
+    const open = (await db.getDBConnection()) !== undefined;
+    const left: OutgoingRow[] = [];
+    for (const row of rows) {
+      // Refused when the database holds that client id already (sent, or confirmed since): such
+      // a row is sent again from memory, and the server answers it with what it has.
+      if (open && (await db.addOutgoing(row).then(() => true, () => false))) journal.drop(row.client_id);
+      else left.push(row);
+    }
+    return left;
+  }
+
   /** History first: the newest stored page and the outbox, before anything is asked of the server. */
   async function open() {
     try {
@@ -284,13 +305,16 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       if (!player) return;
       update({ player });
       history = storedHistory(db, player.id, partner.mobile);
+      await journal.load();
+      const aside = await keptAside(player);
       const [rows, unsent] = await Promise.all([history.before(undefined, state.page.limit), db.outgoing(player.id, partner.mobile)]);
       readOlder(rows);
-      const waiting = unsent.filter((row) => row.client_id && isShowable(row) && row.type in MIME_TYPES).map((row) => {
+      const inStore = new Set(unsent.map((row) => row.client_id));
+      const waiting = [...unsent, ...aside.filter((row) => !inStore.has(row.client_id)).map((row) => ({ ...row, status: 'sending' }))].filter((row) => row.client_id && isShowable(row) && row.type in MIME_TYPES).map((row) => {
         const payload = payloadOf(row.type as SendMessagePayload['type'], row.content, row.client_id!, parties());
         const status = row.status === 'failed' ? 'failed' : 'sending';
-        outbox.set(row.client_id!, { payload, written: Promise.resolve(), status });
-        return outgoingMessage(payload, new Date(Date.parse(row.timestamp) || clock.now()), status);
+        outbox.set(row.client_id!, { payload, kept: Promise.resolve(), status });
+        return outgoingMessage(payload, new Date(Date.parse(String(row.timestamp)) || clock.now()), status);
       });
       update((s) => ({ messages: placed(s.messages, [...waiting, ...shown(rows)]) }));
     } catch (error) {
@@ -311,11 +335,16 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     const clientId = newClientId(now, sent);
     const payload = payloadOf(type, content, clientId, parties());
     const createdAt = new Date(now);
-    // Written before it is emitted; a store that fails keeps it in memory for this opening.
-    const written = db
-      .addOutgoing({ user_id: player.id, sender_phone: player.mobile, receiver_phone: partner.mobile, sender: player.name, content, type, mimeType: MIME_TYPES[type], timestamp: createdAt.toISOString(), client_id: clientId })
-      .catch((error: unknown) => log.warn('Outgoing message kept in memory only:', error));
-    outbox.set(clientId, { payload, written, status: 'sending' });
+    const row: OutgoingRow = { user_id: player.id, sender_phone: player.mobile, receiver_phone: partner.mobile, sender: player.name, content, type, mimeType: MIME_TYPES[type], timestamp: createdAt.toISOString(), client_id: clientId };
+    // Kept before it is emitted: in the journal at once, in the database when its queue comes to
+    // it (the confirmation's write comes after it in that queue). A large file waits for the
+    // database; a database that fails leaves it in the journal, or in memory for this opening.
+    const journaled = journal.add(row);
+    const written = db.addOutgoing(row).then(
+      () => journal.drop(clientId),
+      (error: unknown) => log.warn('Outgoing message not in the chat store:', error),
+    );
+    outbox.set(clientId, { payload, kept: journaled ? Promise.resolve() : written, status: 'sending' });
     update((s) => ({ messages: placed(s.messages, [outgoingMessage(payload, createdAt, 'sending')]) }));
     sendNext();
   }
@@ -350,7 +379,10 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       const tempId = typeof message.tempId === 'string' ? message.tempId : undefined;
       const waiting = tempId !== undefined && outbox.has(tempId);
       if (waiting) outbox.delete(tempId);
-      if (tempId !== undefined) answered(tempId);
+      if (tempId !== undefined) {
+        journal.drop(tempId);
+        answered(tempId);
+      }
       // "pending": confirmed, not yet seen by the partner, whose seen notice marks the row.
       const fresh = await whileStoring(message._id, async () => {
         if (waiting) {
@@ -478,6 +510,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     /** A refused message, taken out of the outbox and the list. */
     remove(clientId: string) {
       if (!outbox.delete(clientId)) return;
+      journal.drop(clientId);
       answered(clientId);
       update((s) => ({ messages: without(s.messages, clientId) }));
       void db.removeOutgoing(clientId);

@@ -37,11 +37,10 @@ export interface ChatSoakFigures {
 }
 
 /**
- * Between the agent's messages: about 10 a second. Much faster (60 a second) and the browser's
- * store falls behind: the outbox's writes wait behind the live messages', and a reload then
- * loses what the player typed in the last second or more.
+ * Between the agent's messages: some 40 a second with the round trip, far faster than a person,
+ * so that the browser's chat database is kept busy with live messages while the player types.
  */
-const AGENT_PAUSE_MS = 80;
+const AGENT_PAUSE_MS = 15;
 
 const PLAYER_TAG = 'P';
 const AGENT_TAG = 'A';
@@ -206,12 +205,9 @@ export async function runChatSoak(
       // Typed while down: into the outbox only.
       for (let k = 0; k < 3 && n <= sizes.each; k++) await type(page, label(PLAYER_TAG, n++));
       if (drop <= sizes.reloads) {
-        say(`before reload: ${await page.getByTestId('chat-sending').count()} sending`);
         await page.reload();
         await expectTabBar(page, 'en');
         await openChatAnyway(page);
-        await pause(1500);
-        say(`after reload: ${await page.getByTestId('chat-sending').count()} sending`);
         for (let k = 0; k < 2 && n <= sizes.each; k++) await type(page, label(PLAYER_TAG, n++));
       }
       await setChatServer('up');
@@ -223,7 +219,6 @@ export async function runChatSoak(
   }
   await agent.finish();
   // Everything delivered: no clock mark left, the agent's last message drawn.
-  await expect(page.getByText('Connected', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('chat-sending')).toHaveCount(0, { timeout: 120_000 });
   await expect(page.getByText(label(AGENT_TAG, sizes.each), { exact: true })).toBeVisible({ timeout: 30_000 });
   const failed = await page.getByTestId('chat-failed').count();

@@ -14,7 +14,8 @@ import type { MessageStore, OutgoingStatus, StoredMessage } from './messageStore
 import { placed, without } from './messageOrder';
 import { createStoringWatch } from './storingWatch';
 import { createOutboxJournal, type OutgoingRow } from './outboxJournal';
-import { MIME_TYPES, newClientId, outgoingMessage, payloadOf, readRefusal, type SendMessagePayload, tooLarge, TOO_LARGE } from './outgoing';
+import { MIME_TYPES, newClientId, outgoingMessage, payloadOf, readRefusal, type SendMessagePayload, TOO_LARGE } from './outgoing';
+import { createOutboxSender } from './outboxSender';
 import type { ChatSocket } from './socket';
 
 export interface PageState {
@@ -51,9 +52,6 @@ export interface ChatSyncDeps {
   /** The short beep of a new message. */
   beep?: () => void;
 }
-
-/** The longest the outbox waits when the server says to: a minute, the longest of its allowances. */
-const MAX_WAIT_MS = 60_000;
 
 /** The event by which the chat server refuses what a socket sent. */
 export const REFUSAL_EVENT = 'messageError';
@@ -93,16 +91,15 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   let pageWaiting = false;
   let merging: Promise<void> = Promise.resolve();
   let sent = 0;
-  /** `kept`: the message is kept (journal or database), so it may be sent. */
-  const outbox = new Map<string, { payload: SendMessagePayload; kept: Promise<void>; status: OutgoingStatus }>();
-  /**
-   * The one message of the outbox on its way, awaiting its answer. One at a time, the next on
-   * each answer: the server stores them in the order they were written, and a refusal for the
-   * rate holds back everything behind it, so no later message overtakes a refused one.
-   */
-  let inFlight: { clientId: string } | undefined;
-  /** Set while the server has said to wait: nothing of the outbox is sent until it runs out. */
-  let hold: ReturnType<typeof setTimeout> | undefined;
+  const sender = createOutboxSender({
+    socket,
+    ready: () => running && opened,
+    refuseTooLarge(clientId) {
+      setOutgoing(clientId, 'failed');
+      refused(TOO_LARGE);
+    },
+  });
+  const { outbox, sendNext, answered } = sender;
   // The confirmations and live messages whose rows are still being checked and written, by
   // server identity: a seen notice for one of them waits for its row instead of finding none.
   const { whileStoring, storing } = createStoringWatch();
@@ -143,47 +140,6 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     } catch (error) {
       log.error('Error in handleReconnect:', error);
     }
-  }
-
-  /**
-   * Sends the oldest message of the outbox still to be sent, once it is kept, unless one
-   * is on its way or the server said to wait; what is not connected waits for "connect".
-   */
-  function sendNext() {
-    if (inFlight || hold || !running || !opened || !socket.connected) return;
-    const next = [...outbox].find(([, entry]) => entry.status === 'sending');
-    if (!next) return;
-    const [clientId, entry] = next;
-    // Refused before it goes: a file past the transport's bound would cut the connection, and
-    // its resend on the reconnection would cut it again, for ever.
-    if (tooLarge(entry.payload)) {
-      setOutgoing(clientId, 'failed');
-      refused(TOO_LARGE);
-      return sendNext();
-    }
-    const turn = { clientId };
-    inFlight = turn;
-    void entry.kept.then(() => {
-      if (inFlight !== turn) return;
-      if (outbox.get(clientId) === entry && entry.status === 'sending' && socket.connected) return void socket.emit('sendMessage', entry.payload);
-      inFlight = undefined;
-      sendNext();
-    });
-  }
-
-  /** The answer to the message on its way has come (or its connection went): the next may go. */
-  function answered(clientId?: string) {
-    if (clientId !== undefined && inFlight?.clientId !== clientId) return;
-    inFlight = undefined;
-    sendNext();
-  }
-
-  function waitFor(ms: number) {
-    if (hold) clearTimeout(hold);
-    hold = setTimeout(() => {
-      hold = undefined;
-      sendNext();
-    }, Math.min(ms, MAX_WAIT_MS));
   }
 
   function refused(errorMsg: string) {
@@ -424,7 +380,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       const { errorMsg, tempId, retryAfterMs } = readRefusal(payload);
       const ours = tempId !== undefined && outbox.has(tempId);
       if (retryAfterMs !== undefined) {
-        waitFor(retryAfterMs);
+        sender.waitFor(retryAfterMs);
         if (ours) answered(tempId);
         return;
       }
@@ -458,8 +414,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       oldestRead = undefined;
       downloads = 0;
       pageWaiting = false;
-      outbox.clear();
-      inFlight = undefined;
+      sender.reset();
       const wrapped = Object.entries(handlers).map(([event, handler]) => {
         const run = (payload: unknown) => {
           Promise.resolve(handler(payload)).catch((error: unknown) => log.error(`Chat ${event} failed:`, error));
@@ -476,7 +431,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       const onDisconnect = () => {
         downloads = 0;
         downloaded();
-        inFlight = undefined;
+        sender.disconnected();
       };
       socket.on('connect', onConnect);
       socket.on('disconnect', onDisconnect);
@@ -485,8 +440,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       return () => {
         running = false;
         opened = false;
-        if (hold) clearTimeout(hold);
-        hold = undefined;
+        sender.stop();
         wrapped.forEach(([event, run]) => socket.off(event, run));
         socket.off('connect', onConnect);
         socket.off('disconnect', onDisconnect);

@@ -41,6 +41,7 @@ export interface ChatSoakFigures {
  * so that the browser's chat database is kept busy with live messages while the player types.
  */
 const AGENT_PAUSE_MS = 15;
+const AGENT_LEAD = 10;
 
 const PLAYER_TAG = 'P';
 const AGENT_TAG = 'A';
@@ -84,8 +85,11 @@ async function type(page: Page, text: string): Promise<void> {
   await expect(box).toHaveValue('');
 }
 
-/** The agent writes 1…`each`, only while the server is up, each confirmed before the next. */
-function agentWriter(each: number) {
+/**
+ * The agent writes 1…`each`, only while the server is up, each confirmed before the next, and
+ * never more than a few ahead of the player, so that both sides write all through the run.
+ */
+function agentWriter(each: number, typed: () => number) {
   let socket: Socket | undefined;
   let written = 0;
   let up = true;
@@ -105,7 +109,7 @@ function agentWriter(each: number) {
     });
   const run = (async () => {
     while (written < each && !stopped) {
-      if (!up) {
+      if (!up || written >= typed() + AGENT_LEAD) {
         await pause(50);
         continue;
       }
@@ -192,7 +196,12 @@ export async function runChatSoak(
   await expectTabBar(page, 'en');
   await openChat(page);
 
-  const agent = agentWriter(sizes.each);
+  let typed = 0;
+  const agent = agentWriter(sizes.each, () => typed);
+  const typeNext = async (n: number) => {
+    await type(page, label(PLAYER_TAG, n));
+    typed = n;
+  };
   // The drops come at even steps of the player's typing; each lasts while a few messages are typed.
   const dropAt = new Set(Array.from({ length: sizes.drops }, (_, i) => Math.round(((i + 0.5) * sizes.each) / sizes.drops)));
   let drop = 0;
@@ -203,19 +212,19 @@ export async function runChatSoak(
       await setChatServer('down');
       await expect(page.getByText('Connection Failed', { exact: true })).toBeVisible({ timeout: 20_000 });
       // Typed while down: into the outbox only.
-      for (let k = 0; k < 3 && n <= sizes.each; k++) await type(page, label(PLAYER_TAG, n++));
+      for (let k = 0; k < 3 && n <= sizes.each; k++) await typeNext(n++);
       if (drop <= sizes.reloads) {
         await page.reload();
         await expectTabBar(page, 'en');
         await openChatAnyway(page);
-        for (let k = 0; k < 2 && n <= sizes.each; k++) await type(page, label(PLAYER_TAG, n++));
+        for (let k = 0; k < 2 && n <= sizes.each; k++) await typeNext(n++);
       }
       await setChatServer('up');
       agent.up = true;
       say(`drop ${drop} of ${sizes.drops}${drop <= sizes.reloads ? ' with a reload' : ''}: typed ${n - 1}, the agent wrote ${agent.written}`);
       if (n > sizes.each) break;
     }
-    await type(page, label(PLAYER_TAG, n));
+    await typeNext(n);
   }
   await agent.finish();
   // Everything delivered: no clock mark left, the agent's last message drawn.

@@ -4,7 +4,7 @@
  * database file, then the ledger's invariants), the chat soak (the same for conversations) and
  * the abuse checks, each with its figure.
  *
- *   npm run soak [-- --strict] [--short] [--only fuzz|money|chat|abuse]
+ *   npm run soak [-- --strict] [--short] [--only fuzz|money|chat|chat-app|abuse]
  *
  * Exits 1 when a money or chat invariant fails or the fuzz run finds a new way to end the process; with
  * --strict, also when any abuse check misses its target or any input ends the process.
@@ -12,6 +12,8 @@
 import { floodCheck, noticeCheck, oddMessagesChecks, picturesCheck, revokedTokenCheck } from './abuse/chat';
 import { guessesCheck, signupsCheck, slowClientsCheck } from './abuse/http';
 import { runChatSoak } from './chat/run';
+import { CHAT_APP_FULL, CHAT_APP_SHORT, chatAppHolds, runChatAppSoak } from './chatApp';
+import { figuresLine } from '../../e2e/chatSoak';
 import { runFuzz } from './fuzz/run';
 import { runMoneySoak } from './money/run';
 import { KNOWN_MISSES } from './known';
@@ -95,6 +97,12 @@ async function main(argv: string[]): Promise<number> {
     );
     for (const inv of chat.invariants) say(`${inv.pass ? 'PASS' : 'FAIL'}  ${inv.name}: ${inv.detail}`);
     if (chat.invariants.some((inv) => !inv.pass)) failed = true;
+  }
+
+  if (!only || only === 'chat-app') {
+    const figures = await runChatAppSoak(argv.includes('--short') ? CHAT_APP_SHORT : CHAT_APP_FULL, (line) => say(`  ${line}`));
+    figuresLine(figures).split('\n').forEach((line) => say(line));
+    if (!chatAppHolds(figures)) failed = true;
   }
 
   if (!only || only === 'abuse') {

@@ -22,12 +22,22 @@ export async function runChatAppSoak(sizes: ChatSoakSizes, say: (line: string) =
     const page = await context.newPage();
     // A full conversation takes longer to draw than a journey's.
     page.setDefaultTimeout(60_000);
+    // What the app logged as going wrong, beside the figures (the push service and the refused
+    // connections of a chat server that is down are expected in a browser).
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      if ((m.type() === 'error' || m.type() === 'warning') && !/FCM|ERR_CONNECTION_REFUSED/.test(m.text())) logged.push(m.text());
+    });
+    page.on('pageerror', (error) => logged.push(String(error)));
+
     const serverMessages = async () =>
       e2eSandbox()!
         .db.prepare('SELECT content FROM chat_messages WHERE sender = ? OR receiver = ? ORDER BY timestamp, rowid')
         .pluck()
         .all(demo.mobile, demo.mobile) as string[];
-    return await runChatSoak(page, sizes, { say, serverMessages });
+    const figures = await runChatSoak(page, sizes, { say, serverMessages });
+    say(logged.length ? `the app logged ${logged.length} faults; the first: ${logged.slice(0, 5).join(' | ').slice(0, 1500)}` : 'the app logged no fault');
+    return figures;
   } finally {
     await browser.close();
     await teardown();

@@ -22,6 +22,10 @@ export const E2E_OPERATOR_PASSWORD = 'e2e-operator-password';
  * and keeps it, so no port is picked early and lost to someone else during the minutes the build
  * takes. The control endpoint lets each test reset the sandbox.
  */
+let started: Awaited<ReturnType<typeof startSandbox>> | undefined;
+/** The sandbox the setup started, for a script that runs in its process (the long chat soak). */
+export const e2eSandbox = () => started;
+
 export default async function globalSetup() {
   // The sandbox serves the console's files from console/dist.
   await buildConsole();
@@ -37,12 +41,22 @@ export default async function globalSetup() {
     // The reload journey logs the one demo player in from eight browser profiles at once, from one
     // address: tries still being hashed count as wrong, and five of them would lock the number.
     // Every journey signs up, asks for codes and connects from this one address.
-    limits: { passwordFreeTries: 20, passwordFreeTriesPerNumber: 40, otpSendsPerAddress: 1000, maxConnectionsPerAddress: 256 },
+    // The chat soak types through the composer far faster than a person, 50 messages a second and
+    // more: the chat's rates are raised to let it (the burst stays, what an app holds after an outage).
+    limits: {
+      passwordFreeTries: 20,
+      passwordFreeTriesPerNumber: 40,
+      otpSendsPerAddress: 1000,
+      maxConnectionsPerAddress: 256,
+      chatMessagesPerSecond: 50,
+      chatEventsPerSecond: 200,
+    },
     chatPort: 0,
     agentKey: E2E_AGENT_KEY,
     agentAnswerDelayMs: 0,
     operatorPassword: E2E_OPERATOR_PASSWORD,
   });
+  started = sandbox;
   const chatUrl = sandbox.chatUrl!;
   const out = mkdtempSync(join(tmpdir(), 'zenvar-e2e-'));
   const stop = async () => {

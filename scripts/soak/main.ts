@@ -4,7 +4,7 @@
  * database file, then the ledger's invariants), the chat soak (the same for conversations) and
  * the abuse checks, each with its figure.
  *
- *   npm run soak [-- --strict] [--short] [--only fuzz|money|chat|abuse]
+ *   npm run soak [-- --strict] [--short] [--only fuzz|money|chat|chat-app|abuse]
  *
  * Exits 1 when a money or chat invariant fails or any fuzz case ends the process or stops it serving;
  * with --strict, also when any abuse check misses its target.
@@ -14,6 +14,8 @@ import { drawLastCheck, moneyDataChecks } from './abuse/data';
 import { guessesCheck, signupsCheck, slowClientsCheck } from './abuse/http';
 import { storageCheck } from './abuse/storage';
 import { runChatSoak } from './chat/run';
+import { CHAT_APP_FULL, CHAT_APP_SHORT, chatAppHolds, runChatAppSoak } from './chatApp';
+import { figuresLine } from '../../e2e/chatSoak';
 import { runFuzz } from './fuzz/run';
 import { runMoneySoak } from './money/run';
 import { type CheckResult, checkLine, ms } from './stats';
@@ -99,6 +101,12 @@ async function main(argv: string[]): Promise<number> {
     );
     for (const inv of chat.invariants) say(`${inv.pass ? 'PASS' : 'FAIL'}  ${inv.name}: ${inv.detail}`);
     if (chat.invariants.some((inv) => !inv.pass)) failed = true;
+  }
+
+  if (!only || only === 'chat-app') {
+    const figures = await runChatAppSoak(argv.includes('--short') ? CHAT_APP_SHORT : CHAT_APP_FULL, (line) => say(`  ${line}`));
+    figuresLine(figures).split('\n').forEach((line) => say(line));
+    if (!chatAppHolds(figures)) failed = true;
   }
 
   if (!only || only === 'abuse') {

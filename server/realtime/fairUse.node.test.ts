@@ -61,6 +61,33 @@ describe('the messages a player may send', () => {
     expect(outcome(await send(me, '6'))).toBe(TOO_FAST);
   });
 
+  it.each([
+    ['the rate', { chatMessagesBurst: 1, chatMessagesPerSecond: 4 }, {}, TOO_FAST, [240, 250]],
+    ['the bytes a minute', { chatBytesPerMinute: 6000 }, { type: 'image', mimeType: 'image/jpeg', content: 'A'.repeat(4000) }, TOO_MUCH, [20_000, 26_000]],
+    // The bytes are what the connection carried: the content and its framing.
+  ])('say how long to wait when %s is passed, and the same message is taken after that', async (_, limits, extra, text, [least, most]) => {
+    await start(limits);
+    const me = await player();
+    expect(outcome(await send(me, '1', extra))).toBe('sent');
+    const refused = next<{ errorMsg: string; tempId: string; retryAfterMs: number }>(me, ERROR_EVENT);
+    me.emit('sendMessage', playerText('again', { tempId: '2', ...extra }));
+    const refusal = await refused;
+    expect(refusal.errorMsg).toBe(text);
+    expect(refusal.tempId).toBe('2');
+    expect(refusal.retryAfterMs).toBeGreaterThanOrEqual(least);
+    expect(refusal.retryAfterMs).toBeLessThanOrEqual(most);
+    t.clock.advance(refusal.retryAfterMs);
+    expect(outcome(await send(me, '2', extra))).toBe('sent');
+  });
+
+  it('say nothing of waiting when waiting mends nothing', async () => {
+    await start({ chatStoredBytesPerDay: 100 });
+    const me = await player();
+    const refused = next<{ errorMsg: string; retryAfterMs?: number }>(me, ERROR_EVENT);
+    me.emit('sendMessage', playerText('x', { tempId: '1', type: 'image', mimeType: 'image/jpeg', content: 'A'.repeat(200) }));
+    expect(await refused).toEqual({ errorMsg: STORAGE_USED, tempId: '1' });
+  });
+
   it('are counted for the player, not the socket: a new socket starts nothing afresh', async () => {
     await start({ chatMessagesBurst: 2 });
     const first = await player();

@@ -34,6 +34,12 @@ class Bucket {
     return true;
   }
 
+  /** How long until `cost` may be taken (what is more than the whole bucket, until it is full). */
+  waitFor(cost: number, now: number): number {
+    this.fill(now);
+    return Math.ceil(Math.max(0, Math.min(cost, this.size) - this.level) / this.perMs);
+  }
+
   full(now: number): boolean {
     this.fill(now);
     return this.level >= this.size;
@@ -48,7 +54,12 @@ interface Allowance {
   refusals: number;
 }
 
-export type Verdict = { ok: true } | { ok: false; errorMsg: string; cut: boolean };
+/**
+ * A refusal says how long the caller should wait (`retryAfterMs`): it is about the rate, and the
+ * same event sent again after that is taken, so an app that holds many unsent messages keeps
+ * them waiting rather than failing them.
+ */
+export type Verdict = { ok: true } | { ok: false; errorMsg: string; cut: boolean; retryAfterMs: number };
 
 /**
  * How much each chat caller may send: events of any kind, messages, and bytes, each a burst that
@@ -89,9 +100,10 @@ export function createFairUse({ limits, now }: SandboxContext) {
       const allowance = allowanceOf(key);
       const at = now();
       let errorMsg: string | undefined;
-      if (!allowance.events.take(1, at)) errorMsg = TOO_FAST;
-      else if (event === 'sendMessage' && !allowance.messages.take(1, at)) errorMsg = TOO_FAST;
-      else if (!allowance.bytes.take(bytes, at)) errorMsg = TOO_MUCH;
+      let retryAfterMs = 0;
+      if (!allowance.events.take(1, at)) [errorMsg, retryAfterMs] = [TOO_FAST, allowance.events.waitFor(1, at)];
+      else if (event === 'sendMessage' && !allowance.messages.take(1, at)) [errorMsg, retryAfterMs] = [TOO_FAST, allowance.messages.waitFor(1, at)];
+      else if (!allowance.bytes.take(bytes, at)) [errorMsg, retryAfterMs] = [TOO_MUCH, allowance.bytes.waitFor(bytes, at)];
       if (errorMsg === undefined) {
         allowance.refusals = 0;
         return { ok: true };
@@ -100,7 +112,8 @@ export function createFairUse({ limits, now }: SandboxContext) {
       const cut = allowance.refusals > limits.chatRefusalsBeforeCut;
       // Cut and come back: the next refusal cuts again, until the allowance has refilled.
       if (cut) allowance.refusals = limits.chatRefusalsBeforeCut;
-      return { ok: false, errorMsg: cut ? CUT_FOR_FLOODING : errorMsg, cut };
+      // At least a millisecond: a refusal always says to wait.
+      return { ok: false, errorMsg: cut ? CUT_FOR_FLOODING : errorMsg, cut, retryAfterMs: Math.max(1, retryAfterMs) };
     },
     /** Forgets the allowances that have filled up again, which are as good as new. */
     sweep() {

@@ -51,8 +51,9 @@ const tempIdOf = (payload: unknown) => (isRecord(payload) && isText(payload.temp
 /** The one event that waits for an answer gets an empty list when it is refused, rather than waiting for ever. */
 const answerEmpty = (ack: unknown) => typeof ack === 'function' && ack([]);
 
-function refuse(socket: Socket, errorMsg: string, tempId?: string) {
-  socket.emit(ERROR_EVENT, { errorMsg, ...(tempId === undefined ? {} : { tempId }) });
+/** `retryAfterMs` only on a refusal that waiting mends (the rate); any other would be refused again. */
+function refuse(socket: Socket, errorMsg: string, tempId?: string, retryAfterMs?: number) {
+  socket.emit(ERROR_EVENT, { errorMsg, ...(tempId === undefined ? {} : { tempId }), ...(retryAfterMs === undefined ? {} : { retryAfterMs }) });
 }
 
 /** The events a connected socket may send, each checked against its caller and its allowance. */
@@ -79,7 +80,7 @@ export function handleSocket(ctx: SandboxContext, io: Server, socket: Socket, ro
     if (cut) return;
     const verdict = fairUse.admit(allowance, event, bytes);
     if (verdict.ok) return next();
-    refuse(socket, verdict.errorMsg, tempIdOf(args[0]));
+    refuse(socket, verdict.errorMsg, tempIdOf(args[0]), verdict.retryAfterMs);
     if (event === 'getAllChats') answerEmpty(args[args.length - 1]);
     if (verdict.cut) {
       cut = true;

@@ -123,8 +123,11 @@ describe('a message of the player', () => {
     await sendText('second');
     expect(screen.getAllByTestId('chat-sending')).toHaveLength(2);
     const sent = () => fake.emitted.filter((e) => e.event === 'sendMessage').map((e) => e.args[0] as { content: string; tempId: string });
+    // One on its way at a time: the second goes on the answer to the first.
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    act(() => fake.deliver('messageError', { errorMsg: 'Refused.', tempId: sent()[0].tempId }));
     await waitFor(() => expect(sent()).toHaveLength(2));
-    act(() => sent().forEach(({ tempId }) => fake.deliver('messageError', { errorMsg: 'Refused.', tempId })));
+    act(() => fake.deliver('messageError', { errorMsg: 'Refused.', tempId: sent()[1].tempId }));
     await settle();
     expect(screen.getAllByText(failed)).toHaveLength(2);
     expect(screen.queryAllByTestId('chat-sending')).toHaveLength(0);

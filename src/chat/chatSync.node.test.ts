@@ -6,6 +6,7 @@ import { createNodeDatabases } from '../platform/testing/sqlite';
 import type { ServerChatMessage } from './chatMessage';
 import { createChatSync, type ChatSync } from './chatSync';
 import { createMessageStore, DATABASE_NAME, setUpMessageStore } from './messageStore';
+import { MAX_CONTENT_CHARS, TOO_LARGE } from './outgoing';
 import { eventually, startBareChatServer } from './testing/chatServer';
 
 const PLAYER = { id: 7, mobile: '9876543210', name: 'Demo Player', fk_role_id: 2, api_token: 't' };
@@ -70,7 +71,14 @@ function fromAgent(fields: Partial<ServerChatMessage> = {}): ServerChatMessage {
 const fromPlayer = (fields: Partial<ServerChatMessage> = {}) =>
   fromAgent({ sender: PLAYER.mobile, receiver: AGENT.mobile, senderName: PLAYER.name, receiverName: AGENT.name, ...fields });
 
-async function openChat({ failingStore = false, storeDelayMs = 0, databases = createNodeDatabases({ delayMs: storeDelayMs }) } = {}) {
+async function openChat({
+  failingStore = false,
+  storeDelayMs = 0,
+  databases = createNodeDatabases({ delayMs: storeDelayMs }),
+  memory = createMemoryStore({ user: JSON.stringify(PLAYER), fcm_token: 'push-1' }),
+  /** The outbox's writes never land, as when a reload ends the page before the store's queue reaches them. */
+  outboxWritesLost = false,
+} = {}) {
   const lines: string[] = [];
   const log = createLog((level, line) => lines.push(`${level} ${line}`));
   const messages = createMessageStore({
@@ -82,7 +90,7 @@ async function openChat({ failingStore = false, storeDelayMs = 0, databases = cr
     log,
   });
   await setUpMessageStore(messages);
-  const memory = createMemoryStore({ user: JSON.stringify(PLAYER), fcm_token: 'push-1' });
+  if (outboxWritesLost) messages.addOutgoing = () => new Promise(() => {});
   const beeps: number[] = [];
   const sync = createChatSync(
     { socket: client, messages, store: memory.store, log, clock: { now: () => Date.UTC(2026, 0, 15, 10) }, beep: () => beeps.push(1) },
@@ -90,7 +98,7 @@ async function openChat({ failingStore = false, storeDelayMs = 0, databases = cr
   );
   stop = sync.start();
   await eventually(() => client.connected && server.clients.length > 0);
-  return { sync, messages, lines, beeps, db: () => databases.get(DATABASE_NAME)!.db };
+  return { sync, messages, lines, beeps, memory, db: () => databases.get(DATABASE_NAME)!.db };
 }
 
 const ids = (sync: ChatSync) => sync.getSnapshot().messages.map((m) => m._id);
@@ -251,9 +259,11 @@ describe('chat synchronisation', () => {
     await eventually(() => !sync.getSnapshot().loading);
     sync.sendText('first');
     sync.sendText('second');
-    await eventually(() => server.sent('sendMessage').length === 2);
+    await eventually(() => server.sent('sendMessage').length === 1);
     const [second, first] = sync.getSnapshot().messages.map((m) => m._id);
     toClient('messageError', { errorMsg: 'No.', tempId: first });
+    // The next goes on the answer to the one before.
+    await eventually(() => server.sent('sendMessage').length === 2);
     toClient('messageError', { errorMsg: 'No.', tempId: second });
     await eventually(() => sync.getSnapshot().messages.every((m) => m.status === 'failed'));
     expect(sync.getSnapshot().refusal).toEqual({ errorMsg: 'No.', count: 2 });
@@ -266,6 +276,113 @@ describe('chat synchronisation', () => {
     expect(ids(sync)).toEqual([first]);
     await roundTrip();
     expect(db().prepare('SELECT client_id, status FROM messages').all()).toEqual([{ client_id: first, status: 'sending' }]);
+  });
+
+  describe('the outbox', () => {
+    /** The server refuses the first send of each message for the rate, and takes the second. */
+    function refusingFirstSends(retryAfterMs: number) {
+      const tried = new Set<string>();
+      server.server.on('connection', (socket) => {
+        socket.prependListener('sendMessage', (payload: { tempId: string }) => {
+          if (tried.has(payload.tempId)) return;
+          tried.add(payload.tempId);
+          confirming = false;
+          socket.emit('messageError', { errorMsg: 'You are sending messages too quickly.', tempId: payload.tempId, retryAfterMs });
+          setImmediate(() => (confirming = true));
+        });
+      });
+    }
+
+    it('sends one message at a time, in the order written, the next on each confirmation', async () => {
+      confirming = true;
+      const answers: string[] = [];
+      const { sync } = await openChat();
+      await eventually(() => !sync.getSnapshot().loading);
+      client.on('messageSent', (m: { tempId: string }) => answers.push(m.tempId));
+      const texts = Array.from({ length: 12 }, (_, n) => `m${n}`);
+      texts.forEach((text) => sync.sendText(text));
+      await eventually(() => answers.length === 12);
+      const sends = server.sent('sendMessage') as { content: string; tempId: string }[];
+      expect(sends.map((p) => p.content)).toEqual(texts);
+      expect(sync.getSnapshot().messages.map((m) => m.text)).toEqual([...texts].reverse());
+      expect(sync.getSnapshot().messages.every((m) => m._id.startsWith('s-'))).toBe(true);
+    });
+
+    it('keeps a message refused for the rate as being sent, tells the player nothing, and sends it and those behind it after the wait', async () => {
+      confirming = true;
+      refusingFirstSends(150);
+      const { sync } = await openChat();
+      await eventually(() => !sync.getSnapshot().loading);
+      sync.sendText('first');
+      sync.sendText('second');
+      await eventually(() => server.sent('sendMessage').length === 1);
+      await roundTrip();
+      // Refused, waiting: nothing else goes meanwhile, and nothing failed.
+      expect(server.sent('sendMessage')).toHaveLength(1);
+      expect(sync.getSnapshot().messages.map((m) => m.status)).toEqual(['sending', 'sending']);
+      expect(sync.getSnapshot().refusal).toBeUndefined();
+      await eventually(() => sync.getSnapshot().messages.every((m) => m._id.startsWith('s-')));
+      const contents = (server.sent('sendMessage') as { content: string }[]).map((p) => p.content);
+      expect(contents).toEqual(['first', 'first', 'second', 'second']);
+      expect(sync.getSnapshot().messages.map((m) => m.text)).toEqual(['second', 'first']);
+    });
+
+    it('keeps what was sent before the store took it: a reload then loses nothing, and it is sent once', async () => {
+      const databases = createNodeDatabases();
+      const first = await openChat({ databases, outboxWritesLost: true });
+      await eventually(() => !first.sync.getSnapshot().loading);
+      client.disconnect();
+      first.sync.sendText('just before the reload');
+      stop?.();
+
+      confirming = true;
+      client.connect();
+      const { sync, db } = await openChat({ databases, memory: first.memory });
+      await eventually(() => sync.getSnapshot().messages.some((m) => m._id.startsWith('s-')));
+      expect(sync.getSnapshot().messages.map((m) => m.text)).toEqual(['just before the reload']);
+      expect((server.sent('sendMessage') as { content: string }[]).map((p) => p.content)).toEqual(['just before the reload']);
+      await eventually(() => (db().prepare('SELECT COUNT(*) AS n FROM messages WHERE mongoId IS NOT NULL').get() as { n: number }).n === 1);
+      expect(await first.memory.store.getItem('chat_outbox')).toBeNull();
+    });
+
+    it('refuses a file too large for the transport without sending it, and goes on with the next', async () => {
+      confirming = true;
+      const { sync } = await openChat();
+      await eventually(() => !sync.getSnapshot().loading);
+      sync.sendImage('A'.repeat(MAX_CONTENT_CHARS + 1));
+      sync.sendText('after it');
+      await eventually(() => sync.getSnapshot().messages.some((m) => m._id.startsWith('s-')));
+      expect((server.sent('sendMessage') as { content: string }[]).map((p) => p.content)).toEqual(['after it']);
+      expect(sync.getSnapshot().messages.find((m) => m.image)?.status).toBe('failed');
+      expect(sync.getSnapshot().refusal).toEqual({ errorMsg: TOO_LARGE, count: 1 });
+      // Sent again, it is refused again, never emitted.
+      sync.retry(sync.getSnapshot().messages.find((m) => m.image)!._id);
+      await roundTrip();
+      expect(server.sent('sendMessage')).toHaveLength(1);
+      expect(sync.getSnapshot().refusal?.count).toBe(2);
+    });
+
+    it.each([
+      ['empty', () => []],
+      ['bounded to the newest', (all: ServerChatMessage[]) => all.slice(-5)],
+    ])('keeps what the phone holds when a download is %s', async (_, answer) => {
+      const all = Array.from({ length: 30 }, () => fromAgent({ seen: true }));
+      history = all;
+      const databases = createNodeDatabases();
+      const first = await openChat({ databases });
+      await eventually(() => ids(first.sync).length === 20);
+      history = answer(all);
+      client.io.engine.close();
+      await eventually(() => server.sent('getAllChats').length >= 2 && client.connected);
+      await roundTrip();
+      expect(ids(first.sync)).toEqual(all.slice(-20).map((m) => m._id).reverse());
+      stop?.();
+      const { sync } = await openChat({ databases });
+      await eventually(() => ids(sync).length === 20);
+      await roundTrip();
+      await sync.loadMoreMessages();
+      expect(ids(sync)).toEqual(all.map((m) => m._id).reverse());
+    });
   });
 
   it('keeps one order when a page is read and live messages come while the opening download is on its way', async () => {

@@ -1,6 +1,5 @@
 import type { KeyValueStore } from '../net/keyValueStore';
 import type { Logger } from '../net/log';
-import type { Clock } from '../shell/services';
 import { downloadedHistory, downloadedRow, type History, storedHistory } from './chatHistory';
 import { partnerOf, type Player, readPlayer } from './chatParties';
 import {
@@ -14,7 +13,9 @@ import {
 import type { MessageStore, OutgoingStatus, StoredMessage } from './messageStore';
 import { placed, without } from './messageOrder';
 import { createStoringWatch } from './storingWatch';
-import { MIME_TYPES, newClientId, outgoingMessage, payloadOf, type SendMessagePayload } from './outgoing';
+import { createOutboxJournal, type OutgoingRow } from './outboxJournal';
+import { MIME_TYPES, newClientId, outgoingMessage, payloadOf, readRefusal, type SendMessagePayload, TOO_LARGE } from './outgoing';
+import { createOutboxSender } from './outboxSender';
 import type { ChatSocket } from './socket';
 
 export interface PageState {
@@ -46,7 +47,8 @@ export interface ChatSyncDeps {
   messages: MessageStore;
   store: KeyValueStore;
   log: Logger;
-  clock: Clock;
+  /** The app's clock (`Clock` of the services); only its time is read. */
+  clock: { now(): number };
   /** The short beep of a new message. */
   beep?: () => void;
 }
@@ -89,10 +91,19 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   let pageWaiting = false;
   let merging: Promise<void> = Promise.resolve();
   let sent = 0;
-  const outbox = new Map<string, { payload: SendMessagePayload; written: Promise<void> }>();
+  const sender = createOutboxSender({
+    socket,
+    ready: () => running && opened,
+    refuseTooLarge(clientId) {
+      setOutgoing(clientId, 'failed');
+      refused(TOO_LARGE);
+    },
+  });
+  const { outbox, sendNext, answered } = sender;
   // The confirmations and live messages whose rows are still being checked and written, by
   // server identity: a seen notice for one of them waits for its row instead of finding none.
   const { whileStoring, storing } = createStoringWatch();
+  const journal = createOutboxJournal(store, log);
 
   function update(change: Partial<ChatSnapshot> | ((s: ChatSnapshot) => Partial<ChatSnapshot>)) {
     if (!running) return;
@@ -131,22 +142,16 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     }
   }
 
-  /** Emits what the outbox holds to send, once its row is written; what is not connected waits for "connect". */
-  function emitOutgoing(clientId: string) {
-    const entry = outbox.get(clientId);
-    if (!entry || !socket.connected) return;
-    void entry.written.then(() => {
-      const current = state.messages.find((m) => m._id === clientId);
-      if (outbox.get(clientId) === entry && current?.status === 'sending' && socket.connected) socket.emit('sendMessage', entry.payload);
-    });
+  function refused(errorMsg: string) {
+    update((s) => ({ refusal: { errorMsg, count: (s.refusal?.count ?? 0) + 1 } }));
   }
 
   /** Sends what the outbox holds and downloads the conversation: at the opening and after every reconnection. */
   function resync() {
     const player = state.player;
     if (!player || !running || !opened || !socket.connected) return;
-    // Sent first: the server answers in order, so the confirmations come before the download.
-    outbox.forEach((_, clientId) => emitOutgoing(clientId));
+    // The first of the outbox goes before the download, the rest on each answer.
+    sendNext();
     downloads += 1;
     update({ downloading: true });
     socket.emit('getAllChats', player.mobile, (answer: unknown) => {
@@ -231,6 +236,24 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     update((s) => ({ messages: placed(s.messages, merged, true), page: { ...s.page, hasMore: true } }));
   }
 
+  /**
+   * The journal's rows of this conversation, written into the database, which they then leave.
+   * What the database does not take is returned, to be sent from memory.
+   */
+  async function keptAside(player: Player): Promise<OutgoingRow[]> {
+    const rows = journal.of(player.id, partner.mobile);
+    if (rows.length === 0) return rows;
+    const open = (await db.getDBConnection()) !== undefined;
+    const left: OutgoingRow[] = [];
+    for (const row of rows) {
+      // Refused when the database holds that client id already (sent, or confirmed since): such
+      // a row is sent again from memory, and the server answers it with what it has.
+      if (open && (await db.addOutgoing(row).then(() => true, () => false))) journal.drop(row.client_id);
+      else left.push(row);
+    }
+    return left;
+  }
+
   /** History first: the newest stored page and the outbox, before anything is asked of the server. */
   async function open() {
     try {
@@ -238,12 +261,16 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       if (!player) return;
       update({ player });
       history = storedHistory(db, player.id, partner.mobile);
+      await journal.load();
+      const aside = await keptAside(player);
       const [rows, unsent] = await Promise.all([history.before(undefined, state.page.limit), db.outgoing(player.id, partner.mobile)]);
       readOlder(rows);
-      const waiting = unsent.filter((row) => row.client_id && isShowable(row) && row.type in MIME_TYPES).map((row) => {
+      const inStore = new Set(unsent.map((row) => row.client_id));
+      const waiting = [...unsent, ...aside.filter((row) => !inStore.has(row.client_id)).map((row) => ({ ...row, status: 'sending' }))].filter((row) => row.client_id && isShowable(row) && row.type in MIME_TYPES).map((row) => {
         const payload = payloadOf(row.type as SendMessagePayload['type'], row.content, row.client_id!, parties());
-        outbox.set(row.client_id!, { payload, written: Promise.resolve() });
-        return outgoingMessage(payload, new Date(Date.parse(row.timestamp) || clock.now()), row.status === 'failed' ? 'failed' : 'sending');
+        const status = row.status === 'failed' ? 'failed' : 'sending';
+        outbox.set(row.client_id!, { payload, kept: Promise.resolve(), status });
+        return outgoingMessage(payload, new Date(Date.parse(String(row.timestamp)) || clock.now()), status);
       });
       update((s) => ({ messages: placed(s.messages, [...waiting, ...shown(rows)]) }));
     } catch (error) {
@@ -264,13 +291,18 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     const clientId = newClientId(now, sent);
     const payload = payloadOf(type, content, clientId, parties());
     const createdAt = new Date(now);
-    // Written before it is emitted; a store that fails keeps it in memory for this opening.
-    const written = db
-      .addOutgoing({ user_id: player.id, sender_phone: player.mobile, receiver_phone: partner.mobile, sender: player.name, content, type, mimeType: MIME_TYPES[type], timestamp: createdAt.toISOString(), client_id: clientId })
-      .catch((error: unknown) => log.warn('Outgoing message kept in memory only:', error));
-    outbox.set(clientId, { payload, written });
+    const row: OutgoingRow = { user_id: player.id, sender_phone: player.mobile, receiver_phone: partner.mobile, sender: player.name, content, type, mimeType: MIME_TYPES[type], timestamp: createdAt.toISOString(), client_id: clientId };
+    // Kept before it is emitted: in the journal at once, in the database when its queue comes to
+    // it (the confirmation's write comes after it in that queue). A large file waits for the
+    // database; a database that fails leaves it in the journal, or in memory for this opening.
+    const journaled = journal.add(row);
+    const written = db.addOutgoing(row).then(
+      () => journal.drop(clientId),
+      (error: unknown) => log.warn('Outgoing message not in the chat store:', error),
+    );
+    outbox.set(clientId, { payload, kept: journaled ? Promise.resolve() : written, status: 'sending' });
     update((s) => ({ messages: placed(s.messages, [outgoingMessage(payload, createdAt, 'sending')]) }));
-    emitOutgoing(clientId);
+    sendNext();
   }
 
   async function storeLive(message: ServerChatMessage, status: 'seen' | 'pending') {
@@ -303,6 +335,10 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       const tempId = typeof message.tempId === 'string' ? message.tempId : undefined;
       const waiting = tempId !== undefined && outbox.has(tempId);
       if (waiting) outbox.delete(tempId);
+      if (tempId !== undefined) {
+        journal.drop(tempId);
+        answered(tempId);
+      }
       // "pending": confirmed, not yet seen by the partner, whose seen notice marks the row.
       const fresh = await whileStoring(message._id, async () => {
         if (waiting) {
@@ -335,15 +371,28 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       await db.deleteMessageLocally(id);
     },
 
-    [REFUSAL_EVENT](refusal: unknown) {
-      const { errorMsg, tempId } = (refusal ?? {}) as { errorMsg?: unknown; tempId?: unknown };
-      if (typeof tempId === 'string' && outbox.has(tempId)) setOutgoing(tempId, 'failed');
-      if (typeof errorMsg !== 'string') return;
-      update((s) => ({ refusal: { errorMsg, count: (s.refusal?.count ?? 0) + 1 } }));
+    /**
+     * A refusal that says to wait is the app's to handle: the message stays in the outbox,
+     * drawn as being sent, and goes again after the wait with everything behind it; the player
+     * is told nothing. Any other would be refused again: that message shows as not sent.
+     */
+    [REFUSAL_EVENT](payload: unknown) {
+      const { errorMsg, tempId, retryAfterMs } = readRefusal(payload);
+      const ours = tempId !== undefined && outbox.has(tempId);
+      if (retryAfterMs !== undefined) {
+        sender.waitFor(retryAfterMs);
+        if (ours) answered(tempId);
+        return;
+      }
+      if (ours) setOutgoing(tempId, 'failed');
+      if (errorMsg !== undefined) refused(errorMsg);
+      if (ours) answered(tempId);
     },
   };
 
   function setOutgoing(clientId: string, status: OutgoingStatus) {
+    const entry = outbox.get(clientId);
+    if (entry) entry.status = status;
     update((s) => ({ messages: s.messages.map((m) => (m._id === clientId ? { ...m, status } : m)) }));
     void db.setOutgoingStatus(clientId, status);
   }
@@ -365,7 +414,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       oldestRead = undefined;
       downloads = 0;
       pageWaiting = false;
-      outbox.clear();
+      sender.reset();
       const wrapped = Object.entries(handlers).map(([event, handler]) => {
         const run = (payload: unknown) => {
           Promise.resolve(handler(payload)).catch((error: unknown) => log.error(`Chat ${event} failed:`, error));
@@ -378,9 +427,11 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
         resync();
       };
       // A download cut off with its connection is never answered: paging need not wait for it.
+      // So is the message on its way: it goes again on the next connection.
       const onDisconnect = () => {
         downloads = 0;
         downloaded();
+        sender.disconnected();
       };
       socket.on('connect', onConnect);
       socket.on('disconnect', onDisconnect);
@@ -389,6 +440,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       return () => {
         running = false;
         opened = false;
+        sender.stop();
         wrapped.forEach(([event, run]) => socket.off(event, run));
         socket.off('connect', onConnect);
         socket.off('disconnect', onDisconnect);
@@ -406,12 +458,14 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     retry(clientId: string) {
       if (!outbox.has(clientId)) return;
       setOutgoing(clientId, 'sending');
-      emitOutgoing(clientId);
+      sendNext();
     },
 
     /** A refused message, taken out of the outbox and the list. */
     remove(clientId: string) {
       if (!outbox.delete(clientId)) return;
+      journal.drop(clientId);
+      answered(clientId);
       update((s) => ({ messages: without(s.messages, clientId) }));
       void db.removeOutgoing(clientId);
     },

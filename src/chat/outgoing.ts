@@ -39,3 +39,22 @@ export function outgoingMessage(payload: SendMessagePayload, createdAt: Date, st
   const content = { text: { text: payload.content }, image: { image: `data:image/jpeg;base64,${payload.content}` }, audio: { audio: payload.content } }[payload.type];
   return { _id: payload.tempId, createdAt, user: { _id: payload.sender, name: payload.senderName }, ...content, status };
 }
+
+/**
+ * The largest file the chat server takes, as Base64; it refuses a larger one, and one past twice
+ * this ends the connection.
+ */
+export const MAX_CONTENT_CHARS = 8 * 1024 * 1024;
+export const TOO_LARGE = 'This file is too large to send. Please send a smaller one.';
+
+export const tooLarge = (payload: SendMessagePayload) => payload.content.length > MAX_CONTENT_CHARS;
+
+/** A "messageError" as the outbox reads it: `retryAfterMs` when waiting mends it (the rate). */
+export function readRefusal(payload: unknown): { errorMsg?: string; tempId?: string; retryAfterMs?: number } {
+  const { errorMsg, tempId, retryAfterMs } = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<string, unknown>;
+  return {
+    errorMsg: typeof errorMsg === 'string' ? errorMsg : undefined,
+    tempId: typeof tempId === 'string' ? tempId : undefined,
+    retryAfterMs: typeof retryAfterMs === 'number' && Number.isFinite(retryAfterMs) && retryAfterMs >= 0 ? retryAfterMs : undefined,
+  };
+}

@@ -11,7 +11,9 @@ export type StoreKey =
   | 'fcm_token'
   | 'volumn'
   | 'token'
-  | 'otp';
+  | 'otp'
+  // What the player sent that the chat's database has not yet taken.
+  | 'chat_outbox';
 
 /**
  * The app's persistent text store. Operations take effect in the order they are issued,

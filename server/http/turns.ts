@@ -7,7 +7,7 @@
  */
 export function inTurns<Args extends unknown[]>(
   run: (...args: Args) => void,
-  sliceMs = 5,
+  sliceMs = 1,
   now: () => number = () => performance.now(),
 ): (...args: Args) => void {
   const queue: Args[] = [];

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { SandboxContext } from '../context';
 import { guardConnections } from './connections';
 import { rawRefusal } from './router';
+import { inTurns } from './turns';
 
 /** What a request that could not be read gets, by the parser's error code. */
 function brokenRequestReply(code: string | undefined): [number, string] {
@@ -15,11 +16,13 @@ function brokenRequestReply(code: string | undefined): [number, string] {
 /**
  * The sandbox's HTTP server, fit for a local service: headers, whole requests and idle keep-alive
  * connections are cut off after short times, headers must keep coming at a minimum rate,
- * connections are capped in all and per address, header sizes are capped, and every request the
- * parser refuses still gets a JSON answer instead of a bare close.
+ * connections are capped in all and per address, header sizes are capped, requests are handled in
+ * short turns so that new connections are taken under load too, and every request the parser
+ * refuses still gets a JSON answer instead of a bare close.
  */
 export function createHttpServer(ctx: SandboxContext, handler: RequestListener): Server {
   const { limits } = ctx;
+  const handle = inTurns(handler);
   const server = createServer(
     {
       maxHeaderSize: limits.maxHeaderBytes,
@@ -34,7 +37,7 @@ export function createHttpServer(ctx: SandboxContext, handler: RequestListener):
     },
     // A request read from a refused connection is left unanswered: its refusal is on the way.
     (request, response) => {
-      if (admits(request, response)) handler(request, response);
+      if (admits(request, response)) handle(request, response);
     },
   );
   const admits = guardConnections(server, limits, ctx.log);

@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import type { Socket } from 'socket.io-client';
 
 import { SUPPORT_AGENT } from '../server/seed';
+import { E2E_OPERATOR_PASSWORD } from './global-setup';
 import { chooseLanguage, connectAgent, demo, expectTabBar, logIn, openChat, resetSandbox, setChatServer, tables } from './journeys';
 
 /**
@@ -163,6 +164,27 @@ async function storedContents(): Promise<string[]> {
   }
 }
 
+/** The conversation on the server, oldest first, paged back through the console's API. */
+export async function serverConversation(): Promise<string[]> {
+  const base = `${process.env.ZENVAR_E2E_API_URL}/operator/api`;
+  const signIn = await fetch(`${base}/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Chat soak', password: E2E_OPERATOR_PASSWORD }),
+  });
+  const cookie = signIn.headers.get('set-cookie')!.split(';')[0];
+  const pages: string[][] = [];
+  let before: string | undefined;
+  for (;;) {
+    const query = new URLSearchParams({ mobile: demo.mobile, limit: '100', ...(before ? { before } : {}) });
+    const res = await fetch(`${base}/chat/messages?${query}`, { headers: { cookie } });
+    if (!res.ok) throw new Error(`the server's conversation: ${res.status}`);
+    const page = (await res.json()) as { messages: { _id: string; content: string }[]; more: boolean };
+    pages.unshift(page.messages.map((m) => m.content));
+    if (!page.more || page.messages.length === 0) return pages.flat();
+    before = page.messages[0]._id;
+  }
+}
 
 /** Scrolls the list back until no older page comes, then the texts drawn, oldest first. */
 async function pagedBack(page: Page): Promise<string[]> {
@@ -232,7 +254,7 @@ export async function runChatSoak(
   await expect(page.getByText(label(AGENT_TAG, sizes.each), { exact: true })).toBeVisible({ timeout: 30_000 });
   const failed = await page.getByTestId('chat-failed').count();
 
-    // The agent's download is bounded to the newest messages: a longer run reads the sandbox's database.
+  // The agent's download is bounded to the newest messages: a longer run pages the server's conversation.
   const onServer = await (options.serverMessages ?? storedContents)();
   // Reopened, as the player would, then paged back to the first message.
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
@@ -246,6 +268,9 @@ export async function runChatSoak(
     failed,
   };
 }
+
+/** The line before the figures' JSON in the spec's output, for the soak script that runs it. */
+export const CHAT_SOAK_FIGURES = 'CHAT_SOAK_FIGURES';
 
 export const figuresLine = (f: ChatSoakFigures) => {
   const t = (x: Tally) => `lost ${x.lost}${x.lostFirst ? ` (${x.lostFirst.join(' ')}…)` : ''}, twice ${x.twice}, out of order ${x.outOfOrder}`;

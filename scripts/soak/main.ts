@@ -14,8 +14,7 @@ import { drawLastCheck, moneyDataChecks } from './abuse/data';
 import { guessesCheck, signupsCheck, slowClientsCheck } from './abuse/http';
 import { storageCheck } from './abuse/storage';
 import { runChatSoak } from './chat/run';
-import { CHAT_APP_FULL, CHAT_APP_SHORT, chatAppHolds, runChatAppSoak } from './chatApp';
-import { figuresLine } from '../../e2e/chatSoak';
+import { chatAppHolds, runChatAppSoak } from './chatApp';
 import { runFuzz } from './fuzz/run';
 import { runMoneySoak } from './money/run';
 import { type CheckResult, checkLine, ms } from './stats';
@@ -104,8 +103,7 @@ async function main(argv: string[]): Promise<number> {
   }
 
   if (!only || only === 'chat-app') {
-    const figures = await runChatAppSoak(argv.includes('--short') ? CHAT_APP_SHORT : CHAT_APP_FULL, (line) => say(`  ${line}`));
-    figuresLine(figures).split('\n').forEach((line) => say(line));
+    const figures = await runChatAppSoak(argv.includes('--short') ? 'short' : 'full', (line) => say(`  ${line}`));
     if (!chatAppHolds(figures)) failed = true;
   }
 

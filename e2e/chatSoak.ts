@@ -269,7 +269,7 @@ export async function runChatSoak(
   };
 }
 
-/** The line before the figures' JSON in the spec's output, for the soak script that runs it. */
+/** The line before the figures' JSON in the journey's output, for the soak script that runs it. */
 export const CHAT_SOAK_FIGURES = 'CHAT_SOAK_FIGURES';
 
 export const figuresLine = (f: ChatSoakFigures) => {

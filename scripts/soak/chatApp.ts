@@ -1,7 +1,7 @@
 /**
- * The chat soak in the app: the journeys' chat soak spec (`e2e/chatSoak.spec.ts`) at its full
+ * The chat soak in the app: the chat soak journey (`e2e/chatSoak.spec.ts`) at its full
  * size, run by Playwright as a child process on the journeys' own sandbox and web build, in
- * Chromium. The spec prints its progress and figures, passed on here, and the figures as one JSON
+ * Chromium. The journey prints its progress and figures, passed on here, and the figures as one JSON
  * line, which is read back.
  */
 import { spawn } from 'node:child_process';
@@ -16,7 +16,7 @@ interface Tally {
   outOfOrder: number;
 }
 
-/** The spec's figures, as it prints them. */
+/** The journey's figures, as it prints them. */
 export interface ChatAppFigures {
   sizes: { each: number; drops: number; reloads: number };
   seconds: number;
@@ -41,7 +41,7 @@ export async function runChatAppSoak(size: ChatAppSize, say: (line: string) => v
     else if (line.trim()) say(line);
   });
   const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
-  if (!figures) throw new Error(`the chat soak spec printed no figures (exit ${code})`);
+  if (!figures) throw new Error(`the chat soak journey printed no figures (exit ${code})`);
   return figures;
 }
 

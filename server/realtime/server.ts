@@ -39,29 +39,8 @@ export interface ChatServerOptions {
   sessionCheckMs?: number;
 }
 
-export interface ChatServer {
-  url: string;
-  /**
-   * Puts a notice the app sent for a player (the add-money notices) into the player's conversation
-   * as the player's own text, stored and delivered live; false when the player or the support
-   * agent is unknown.
-   */
-  postFromPlayer(playerMobile: string, content: string): boolean;
-  /**
-   * Marks every message of the player to the support side seen, telling the player's room of each
-   * as a "markMessageSeen" would; the number marked.
-   */
-  markSeenBySupport(playerMobile: string): number;
-  /** Cuts the sockets of a player just blocked; the number cut. Their next handshake finds the block. */
-  disconnectPlayer(playerMobile: string): number;
-  /** Cuts the sockets a console opened under an operator session that has ended; the number cut. */
-  disconnectOperatorSession(session: string): number;
-  /**
-   * Test control: drops every connection and stops listening, as a chat server that went down;
-   * `restore` listens again on the same port, so clients reconnect by themselves.
-   */
-  drop(): Promise<void>;
-  restore(): Promise<void>;
+/** The chat server as the sandbox's context knows it, and its own end. */
+export interface ChatServer extends NonNullable<SandboxContext['chat']> {
   close(): Promise<void>;
 }
 

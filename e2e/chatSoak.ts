@@ -126,7 +126,8 @@ function agentWriter(each: number, typed: () => number) {
       // stored, and the server's conversation says which; the next is written after it.
       if (await confirm(socket, content)) written += 1;
       else {
-        socket.disconnect();
+        // A drop may have let go of the socket already, while the confirmation was awaited.
+        socket?.disconnect();
         socket = undefined;
         const stored = await storedContents().catch(() => [] as string[]);
         if (stored.includes(content)) written += 1;

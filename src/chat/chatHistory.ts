@@ -1,4 +1,5 @@
-import type { ServerChatMessage } from './chatMessage';
+import type { Logger } from '../net/log';
+import { type ChatParty, hasId, type ServerChatMessage } from './chatMessage';
 import type { MessageStore, NewMessage, StoredMessage } from './messageStore';
 
 /** The pages of the conversation that the chat reads, newest first. */
@@ -46,4 +47,28 @@ export function downloadedRow(message: ServerChatMessage, player: { id: number |
     status: message.seen === true || message.seen === 1 ? 'seen' : 'pending',
     timestamp: message.timestamp,
   };
+}
+
+/** The download's messages of this conversation as the store keeps them; what is not one is logged and left out. */
+export function downloadedRows(answer: unknown, player: { id: number | string; mobile: string }, partner: ChatParty, log: Logger) {
+  if (!Array.isArray(answer)) log.warn('getAllChats answered with something other than a list');
+  return (Array.isArray(answer) ? answer : [])
+    .filter((message: unknown): message is ServerChatMessage => {
+      if (hasId(message)) return (message.sender === player.mobile ? message.receiver : message.sender) === partner.mobile;
+      log.warn('Chat message without _id left out');
+      return false;
+    })
+    .map((message) => downloadedRow(message, player));
+}
+
+/**
+ * The server identities among `read` to mark seen: the partner's messages that the download's
+ * copy says are unseen (so that a mark lost on the way is asked for again), or, where the
+ * download has no copy, whose stored row is not seen.
+ */
+export function unseenIncoming(read: StoredMessage[], downloaded: NewMessage[], player: { mobile: string }): string[] {
+  const serverStatus = new Map(downloaded.map((row) => [row.mongoId, row.status]));
+  return read
+    .filter((row) => row.mongoId && row.sender_phone !== player.mobile && (serverStatus.get(row.mongoId) ?? row.status) !== 'seen')
+    .map((row) => row.mongoId!);
 }

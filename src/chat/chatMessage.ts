@@ -53,6 +53,10 @@ function contentOf(type: string, content: string, mimeType: string | null): Part
 }
 
 /** Whether a stored row or server message can be shown: a known type and its content. */
+/** A server message: an object with a non-empty `_id`. */
+export const hasId = (message: unknown): message is ServerChatMessage =>
+  typeof (message as { _id?: unknown } | null)?._id === 'string' && (message as { _id: string })._id !== '';
+
 export function isShowable(message: { type?: unknown; content?: unknown }): boolean {
   return ['text', 'image', 'audio'].includes(String(message.type)) && typeof message.content === 'string';
 }

@@ -7,6 +7,7 @@ import type { ServerChatMessage } from './chatMessage';
 import { createChatSync, type ChatSync } from './chatSync';
 import { createMessageStore, DATABASE_NAME, setUpMessageStore } from './messageStore';
 import { MAX_CONTENT_CHARS, TOO_LARGE } from './outgoing';
+import { SEEN_MARKS_PER_SECOND } from './seenMarks';
 import { eventually, startBareChatServer } from './testing/chatServer';
 
 const PLAYER = { id: 7, mobile: '9876543210', name: 'Demo Player', fk_role_id: 2, api_token: 't' };
@@ -156,6 +157,59 @@ describe('chat synchronisation', () => {
     stop = sync.start();
     await eventually(() => ids(sync).includes('old'));
     expect(lines.some((l) => l.startsWith('warn'))).toBe(true);
+  });
+
+  it('marks what came during an absence seen at a steady pace, and the next download does not wait for the marks', async () => {
+    const before = fromAgent({ seen: true });
+    history = [before];
+    client.io.reconnectionDelay(50).reconnectionDelayMax(100);
+    const { sync } = await openChat();
+    await eventually(() => ids(sync).length === 1);
+    // The agent wrote 60 times while the app was away: more marks at once than the pace allows.
+    const away = Array.from({ length: 60 }, () => fromAgent());
+    history = [before, ...away];
+    // The server's copies then say which marks it took.
+    server.server.on('connection', (socket) =>
+      socket.on('markMessageSeen', ({ mongoId }: { mongoId: string }) => away.forEach((m) => m._id === mongoId && (m.seen = true))),
+    );
+    client.io.engine.close();
+    await eventually(() => ids(sync).length === 61);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(server.sent('markMessageSeen').length).toBeLessThanOrEqual(SEEN_MARKS_PER_SECOND + 1);
+
+    const later = fromAgent({ _id: 'later' });
+    history = [before, ...away, later];
+    client.io.engine.close();
+    await eventually(() => ids(sync)[0] === 'later');
+    expect(server.sent('markMessageSeen').length).toBeLessThan(60);
+    // Each once, but for a mark cut off with the connection, which the next download asks for again.
+    const marked = () => new Set(server.sent('markMessageSeen').map((m) => (m as { mongoId: string }).mongoId));
+    await eventually(() => marked().size === 61, 6000);
+    expect(server.sent('markMessageSeen').length).toBeLessThanOrEqual(63);
+  }, 10_000);
+
+  it('keeps a download on the phone that is answered after the chat was closed', async () => {
+    let answerDownload = () => {};
+    downloadHeld = new Promise((resolve) => (answerDownload = resolve));
+    history = [fromAgent({ _id: 'late' })];
+    const { sync, db } = await openChat();
+    await eventually(() => sync.getSnapshot().downloading);
+    stop?.();
+    stop = undefined;
+    answerDownload();
+    await eventually(() => db().prepare('SELECT 1 FROM messages WHERE mongoId = ?').get('late') !== undefined);
+    expect(ids(sync)).toEqual([]);
+  });
+
+  it('asks again for a seen mark that the server\'s copy says it never had', async () => {
+    const message = fromAgent();
+    const { sync, messages } = await openChat();
+    await messages.addMessage({ user_id: PLAYER.id, sender_phone: AGENT.mobile, receiver_phone: PLAYER.mobile, sender: AGENT.name, content: message.content, type: 'text', mimeType: null, mongoId: message._id, status: 'seen', timestamp: message.timestamp });
+    history = [message];
+    client.io.engine.close();
+    await eventually(() => server.sent('markMessageSeen').length > 0);
+    expect(server.sent('markMessageSeen')).toEqual([{ mongoId: message._id }]);
+    expect(ids(sync)).toEqual([message._id]);
   });
 
   it('takes a live message once when it is delivered twice together: one row, one bubble, two beeps', async () => {

@@ -1,10 +1,11 @@
 import type { KeyValueStore } from '../net/keyValueStore';
 import type { Logger } from '../net/log';
-import { downloadedHistory, downloadedRow, type History, storedHistory } from './chatHistory';
+import { downloadedHistory, downloadedRow, downloadedRows, type History, storedHistory, unseenIncoming } from './chatHistory';
 import { partnerOf, type Player, readPlayer } from './chatParties';
 import {
   type ChatMessage,
   type ChatParty,
+  hasId,
   isShowable,
   type ServerChatMessage,
   serverToChatMessage,
@@ -12,8 +13,10 @@ import {
 } from './chatMessage';
 import type { MessageStore, OutgoingStatus, StoredMessage } from './messageStore';
 import { placed, without } from './messageOrder';
+import { createSeenMarks } from './seenMarks';
 import { createStoringWatch } from './storingWatch';
 import { createOutboxJournal, type OutgoingRow } from './outboxJournal';
+import { restoredOutbox } from './outboxRestore';
 import { MIME_TYPES, newClientId, outgoingMessage, payloadOf, readRefusal, type SendMessagePayload, TOO_LARGE } from './outgoing';
 import { createOutboxSender } from './outboxSender';
 import type { ChatSocket } from './socket';
@@ -55,9 +58,6 @@ export interface ChatSyncDeps {
 
 /** The event by which the chat server refuses what a socket sent. */
 export const REFUSAL_EVENT = 'messageError';
-
-const hasId = (message: unknown): message is ServerChatMessage =>
-  typeof (message as { _id?: unknown } | null)?._id === 'string' && (message as { _id: string })._id !== '';
 
 /**
  * The chat's synchronisation of server, store and screen. What the player sends goes through an
@@ -104,6 +104,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
   // server identity: a seen notice for one of them waits for its row instead of finding none.
   const { whileStoring, storing } = createStoringWatch();
   const journal = createOutboxJournal(store, log);
+  const seenMarks = createSeenMarks(socket);
 
   function update(change: Partial<ChatSnapshot> | ((s: ChatSnapshot) => Partial<ChatSnapshot>)) {
     if (!running) return;
@@ -205,53 +206,29 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
    */
   async function merge(answer: unknown) {
     const player = state.player;
-    if (!player || !running) return;
-    if (!Array.isArray(answer)) log.warn('getAllChats answered with something other than a list');
-    const ours = (Array.isArray(answer) ? answer : []).filter((message: unknown): message is ServerChatMessage => {
-      if (hasId(message)) return (message.sender === player.mobile ? message.receiver : message.sender) === partner.mobile;
-      log.warn('Chat message without _id left out');
-      return false;
-    });
-    const rows = ours.map((message) => downloadedRow(message, player));
-    if (await db.getDBConnection()) {
-      history = storedHistory(db, player.id, partner.mobile);
-      const present = await db.storedMongoIds(ours.map((m) => m._id));
+    if (!player) return;
+    const rows = downloadedRows(answer, player, partner, log);
+    const stored = (await db.getDBConnection()) !== undefined;
+    if (stored) {
+      const present = await db.storedMongoIds(rows.map((row) => row.mongoId!));
       const fresh = rows.filter((row) => !present.has(row.mongoId!));
       // Logged by the store; the rows it could keep are kept.
       const inserting = db.addMessages(fresh).catch(() => undefined);
       fresh.forEach((row) => void whileStoring(row.mongoId!, () => inserting));
       await inserting;
-    } else {
-      // Another tab holds the store, or it fails: this opening shows the server's copy.
-      history = downloadedHistory(rows);
     }
+    // Kept on the phone even when the chat closed meanwhile: nothing else may bring these again.
+    if (!running) return;
+    // Another tab holds the store, or it fails: this opening shows the server's copy.
+    history = stored ? storedHistory(db, player.id, partner.mobile) : downloadedHistory(rows);
     const read = oldestRead === undefined ? await history.before(undefined, state.page.limit) : await history.since(oldestRead);
     readOlder(read);
-    for (const row of read) {
-      if (row.status === 'seen' || row.sender_phone === player.mobile || !row.mongoId) continue;
-      socket.emit('markMessageSeen', { mongoId: row.mongoId });
-      await db.markMessageSeenLocally(row.mongoId);
-    }
     const merged = shown(read);
     update((s) => ({ messages: placed(s.messages, merged, true), page: { ...s.page, hasMore: true } }));
-  }
-
-  /**
-   * The journal's rows of this conversation, written into the database, which they then leave.
-   * What the database does not take is returned, to be sent from memory.
-   */
-  async function keptAside(player: Player): Promise<OutgoingRow[]> {
-    const rows = journal.of(player.id, partner.mobile);
-    if (rows.length === 0) return rows;
-    const open = (await db.getDBConnection()) !== undefined;
-    const left: OutgoingRow[] = [];
-    for (const row of rows) {
-      // Refused when the database holds that client id already (sent, or confirmed since): such
-      // a row is sent again from memory, and the server answers it with what it has.
-      if (open && (await db.addOutgoing(row).then(() => true, () => false))) journal.drop(row.client_id);
-      else left.push(row);
-    }
-    return left;
+    // Paced, and after the merge: a long absence may bring hundreds, and the next download must not wait behind them.
+    const unseen = unseenIncoming(read, rows, player);
+    unseen.forEach(seenMarks.mark);
+    if (stored && unseen.length > 0) await db.markMessagesSeenLocally(unseen);
   }
 
   /** History first: the newest stored page and the outbox, before anything is asked of the server. */
@@ -261,16 +238,11 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       if (!player) return;
       update({ player });
       history = storedHistory(db, player.id, partner.mobile);
-      await journal.load();
-      const aside = await keptAside(player);
-      const [rows, unsent] = await Promise.all([history.before(undefined, state.page.limit), db.outgoing(player.id, partner.mobile)]);
+      const [restored, rows] = await Promise.all([restoredOutbox(db, journal, parties()), history.before(undefined, state.page.limit)]);
       readOlder(rows);
-      const inStore = new Set(unsent.map((row) => row.client_id));
-      const waiting = [...unsent, ...aside.filter((row) => !inStore.has(row.client_id)).map((row) => ({ ...row, status: 'sending' }))].filter((row) => row.client_id && isShowable(row) && row.type in MIME_TYPES).map((row) => {
-        const payload = payloadOf(row.type as SendMessagePayload['type'], row.content, row.client_id!, parties());
-        const status = row.status === 'failed' ? 'failed' : 'sending';
-        outbox.set(row.client_id!, { payload, kept: Promise.resolve(), status });
-        return outgoingMessage(payload, new Date(Date.parse(String(row.timestamp)) || clock.now()), status);
+      const waiting = restored.map(({ payload, status, sentAt }) => {
+        outbox.set(payload.tempId, { payload, kept: Promise.resolve(), status });
+        return outgoingMessage(payload, new Date(sentAt ?? clock.now()), status);
       });
       update((s) => ({ messages: placed(s.messages, [...waiting, ...shown(rows)]) }));
     } catch (error) {
@@ -305,12 +277,14 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     sendNext();
   }
 
-  async function storeLive(message: ServerChatMessage, status: 'seen' | 'pending') {
+  /** Stores a live message; false when it is stored already. */
+  async function storeLive(message: ServerChatMessage, status: 'seen' | 'pending'): Promise<boolean> {
     const player = state.player!;
     try {
-      await db.addMessage({ ...downloadedRow(message, player), sender: message.senderName, status });
+      return (await db.addMessage({ ...downloadedRow(message, player), sender: message.senderName, status })).changes > 0;
     } catch {
       // Logged by the store. A failing store must not hide a live message from the player.
+      return true;
     }
   }
 
@@ -319,13 +293,9 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       deps.beep?.();
       if (!state.player) return;
       if (!hasId(message) || !isShowable(message)) return log.warn('Received chat message left out: no _id or content');
-      const fresh = await whileStoring(message._id, async () => {
-        if (await db.getMessageByMongoId(message._id)) return false;
-        await storeLive(message, 'seen');
-        return true;
-      });
+      const fresh = await whileStoring(message._id, () => storeLive(message, 'seen'));
       if (!fresh) return;
-      socket.emit('markMessageSeen', { mongoId: message._id });
+      seenMarks.mark(message._id);
       update((s) => ({ messages: placed(s.messages, [serverToChatMessage(message, clock.now(), parties())]) }));
     },
 
@@ -345,9 +315,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
           await db.confirmOutgoing(tempId, { mongoId: message._id, timestamp: message.timestamp });
           return true;
         }
-        if (await db.getMessageByMongoId(message._id)) return false;
-        await storeLive(message, 'pending');
-        return true;
+        return storeLive(message, 'pending');
       });
       const confirmed = serverToChatMessage(message, clock.now(), parties());
       update((s) => {
@@ -424,6 +392,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
       });
       const onConnect = () => {
         void handleReconnect();
+        seenMarks.connected();
         resync();
       };
       // A download cut off with its connection is never answered: paging need not wait for it.
@@ -441,6 +410,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
         running = false;
         opened = false;
         sender.stop();
+        seenMarks.stop();
         wrapped.forEach(([event, run]) => socket.off(event, run));
         socket.off('connect', onConnect);
         socket.off('disconnect', onDisconnect);

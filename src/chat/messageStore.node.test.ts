@@ -77,6 +77,17 @@ describe('message store', () => {
     expect(await store.getMessageByMongoId('nope')).toBe(false);
   });
 
+  it('marks many rows seen at once, past the bound on parameters of one statement', async () => {
+    const { store, db } = await openStore();
+    const many = Array.from({ length: 1000 }, (_, n) => message({ mongoId: `m${n}` }));
+    await store.addMessages(many);
+    await store.markMessagesSeenLocally([...many.slice(0, 950).map((m) => m.mongoId!), 'nope']);
+    expect(db.prepare('SELECT status, COUNT(*) AS n FROM messages GROUP BY status ORDER BY status').all()).toEqual([
+      { status: 'pending', n: 50 },
+      { status: 'seen', n: 950 },
+    ]);
+  });
+
   it('deletes a row by its server identity', async () => {
     const { store } = await openStore();
     await store.addMessage(message());

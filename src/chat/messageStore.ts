@@ -86,6 +86,8 @@ export interface MessageStore {
   addMessage(message: NewMessage): Promise<RunResult>;
   getMessages(userId: number | string, mobile: string, limit?: number, offset?: number): Promise<StoredMessage[]>;
   markMessageSeenLocally(mongoId: string): Promise<StoredMessage | undefined>;
+  /** `markMessageSeenLocally` for many rows, a statement per batch; a failure is logged. */
+  markMessagesSeenLocally(mongoIds: string[]): Promise<void>;
   getMessageByMongoId(mongoId: string): Promise<boolean>;
   /** The identities of `mongoIds` that are stored; none on failure. */
   storedMongoIds(mongoIds: string[]): Promise<Set<string>>;
@@ -162,7 +164,8 @@ export function createMessageStore({ openDatabase, log }: { openDatabase: OpenDa
   async function addMessage(m: NewMessage): Promise<RunResult> {
     const db = await writable();
     try {
-      const result = await db.transaction((tx) => tx.run(INSERT, paramsOf(m)));
+      // One statement, so one round trip to the database's worker: live messages come many a second.
+      const result = await db.run(INSERT, paramsOf(m));
       log.info('✅ message added:', m.mongoId);
       return result;
     } catch (error) {
@@ -269,6 +272,17 @@ export function createMessageStore({ openDatabase, log }: { openDatabase: OpenDa
       }
     },
 
+    async markMessagesSeenLocally(mongoIds) {
+      try {
+        const db = await connected();
+        for (const batch of chunks(mongoIds, BATCH_IDS)) {
+          await db.run(`UPDATE messages SET status = 'seen' WHERE mongoId IN (${batch.map(() => '?').join(', ')})`, batch);
+        }
+      } catch (error) {
+        log.error('Failed to update/fetch message in SQLite:', error);
+      }
+    },
+
     async getMessageByMongoId(mongoId) {
       try {
         const db = await connected();
@@ -298,17 +312,12 @@ export function createMessageStore({ openDatabase, log }: { openDatabase: OpenDa
 
     confirmOutgoing: (clientId, { mongoId, timestamp }) =>
       change('confirmation', async (db) => {
-        const became = await db.transaction(async (tx) => {
-          const [stored] = await tx.all('SELECT 1 FROM messages WHERE mongoId = ?', [mongoId]);
-          if (stored) {
-            await tx.run('DELETE FROM messages WHERE client_id = ? AND mongoId IS NULL', [clientId]);
-            return false;
-          }
-          const sql = "UPDATE messages SET mongoId = ?, timestamp = ?, status = 'pending' WHERE client_id = ? AND mongoId IS NULL";
-          return (await tx.run(sql, [mongoId, String(timestamp), clientId])).changes > 0;
-        });
-        // The outbox row has become that server message.
-        if (became) log.info('✅ message added:', mongoId);
+        // The outbox row becomes that server message, unless a row of it is stored already (the
+        // unique server identity leaves the row as it was): then the outbox row goes. Two
+        // statements and no transaction, since either order of another write between them ends the same.
+        const sql = "UPDATE OR IGNORE messages SET mongoId = ?, timestamp = ?, status = 'pending' WHERE client_id = ? AND mongoId IS NULL";
+        if ((await db.run(sql, [mongoId, String(timestamp), clientId])).changes > 0) return void log.info('✅ message added:', mongoId);
+        await db.run('DELETE FROM messages WHERE client_id = ? AND mongoId IS NULL', [clientId]);
       }),
 
     setOutgoingStatus: (clientId, status) =>

@@ -19,38 +19,50 @@ const isRow = (value: unknown): value is OutgoingRow => {
 /**
  * What the player sent and the chat's database has not yet taken. The database is one queue,
  * which live messages and downloads keep busy; the key-value store is written at once (on the
- * web, localStorage within the same turn), so a message is kept from the moment it is sent, and
- * a reload or a stop that comes before the database's write does not lose it. The next opening
- * writes what it finds here into the database.
+ * web, localStorage within the same turn when nothing else waits for it), so a message is kept
+ * from the moment it is sent, and a reload or a stop that comes before the database's write does
+ * not lose it. The next opening writes what it finds here into the database.
+ *
+ * Tabs of one browser profile share the key, and a tab without the database keeps its messages
+ * here until the server has them: each change is applied to what is stored then, not to this
+ * tab's copy, so that one tab's write keeps the other's rows.
  */
 export function createOutboxJournal(store: KeyValueStore, log: Logger) {
   let rows: OutgoingRow[] = [];
 
-  function save() {
-    void (rows.length ? store.setItem(KEY, JSON.stringify(rows)) : store.removeItem(KEY));
+  async function read(): Promise<OutgoingRow[]> {
+    try {
+      const parsed: unknown = JSON.parse((await store.getItem(KEY)) ?? '[]');
+      return Array.isArray(parsed) ? parsed.filter(isRow) : [];
+    } catch (error) {
+      log.warn('Unsent messages kept aside could not be read:', error);
+      return [];
+    }
+  }
+
+  // This tab's changes one after another: each reads what the one before it wrote.
+  let writing: Promise<void> = Promise.resolve();
+  function change(apply: (kept: OutgoingRow[]) => OutgoingRow[]) {
+    rows = apply(rows);
+    writing = writing.then(async () => {
+      const next = apply(await read());
+      await (next.length ? store.setItem(KEY, JSON.stringify(next)) : store.removeItem(KEY));
+    });
   }
 
   return {
     async load(): Promise<void> {
-      try {
-        const parsed: unknown = JSON.parse((await store.getItem(KEY)) ?? '[]');
-        rows = Array.isArray(parsed) ? parsed.filter(isRow) : [];
-      } catch (error) {
-        log.warn('Unsent messages kept aside could not be read:', error);
-        rows = [];
-      }
+      rows = await read();
     },
     /** Keeps a row until `drop`; false when it is too large to keep here. */
     add(row: OutgoingRow): boolean {
       if (row.content.length > MAX_JOURNALED_CHARS) return false;
-      rows = [...rows.filter((r) => r.client_id !== row.client_id), row];
-      save();
+      change((kept) => [...kept.filter((r) => r.client_id !== row.client_id), row]);
       return true;
     },
     drop(clientId: string) {
       if (!rows.some((r) => r.client_id === clientId)) return;
-      rows = rows.filter((r) => r.client_id !== clientId);
-      save();
+      change((kept) => kept.filter((r) => r.client_id !== clientId));
     },
     /** The rows of this player to this partner, in the order they were sent. */
     of: (userId: number | string, mobile: string): OutgoingRow[] =>

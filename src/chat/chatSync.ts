@@ -1,17 +1,14 @@
-import type { KeyValueStore } from '../net/keyValueStore';
-import type { Logger } from '../net/log';
 import { downloadedHistory, downloadedRow, downloadedRows, type History, storedHistory, unseenIncoming } from './chatHistory';
-import { partnerOf, type Player, readPlayer } from './chatParties';
+import { partnerOf, readPlayer } from './chatParties';
 import {
   type ChatMessage,
-  type ChatParty,
   hasId,
   isShowable,
   type ServerChatMessage,
   serverToChatMessage,
   storedToChatMessage,
 } from './chatMessage';
-import type { MessageStore, OutgoingStatus, StoredMessage } from './messageStore';
+import type { OutgoingStatus, StoredMessage } from './messageStore';
 import { placed, without } from './messageOrder';
 import { createSeenMarks } from './seenMarks';
 import { createStoringWatch } from './storingWatch';
@@ -19,42 +16,7 @@ import { createOutboxJournal, type OutgoingRow } from './outboxJournal';
 import { restoredOutbox } from './outboxRestore';
 import { MIME_TYPES, newClientId, outgoingMessage, payloadOf, readRefusal, type SendMessagePayload, TOO_LARGE } from './outgoing';
 import { createOutboxSender } from './outboxSender';
-import type { ChatSocket } from './socket';
-
-export interface PageState {
-  page: number;
-  limit: number;
-  loadingMore: boolean;
-  hasMore: boolean;
-}
-
-export interface ChatSnapshot {
-  /** The stored player, once read; until then the chat shows only its spinner. */
-  player?: Player;
-  partner: ChatParty;
-  /**
-   * Newest first: the messages not yet delivered ("sending", "failed") at the newest end, then
-   * the rest by the server's times.
-   */
-  messages: ChatMessage[];
-  page: PageState;
-  loading: boolean;
-  /** A download of the conversation is on its way. */
-  downloading: boolean;
-  /** The server's last refusal of something the player sent, with a count so a repeat shows again. */
-  refusal?: { errorMsg: string; count: number };
-}
-
-export interface ChatSyncDeps {
-  socket: ChatSocket;
-  messages: MessageStore;
-  store: KeyValueStore;
-  log: Logger;
-  /** The app's clock (`Clock` of the services); only its time is read. */
-  clock: { now(): number };
-  /** The short beep of a new message. */
-  beep?: () => void;
-}
+import type { ChatSnapshot, ChatSyncDeps } from './chatSnapshot';
 
 /** The event by which the chat server refuses what a socket sent. */
 export const REFUSAL_EVENT = 'messageError';

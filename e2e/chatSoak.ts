@@ -129,8 +129,7 @@ function agentWriter(each: number, typed: () => number) {
         // A drop may have let go of the socket already, while the confirmation was awaited.
         socket?.disconnect();
         socket = undefined;
-        const stored = await storedContents().catch(() => [] as string[]);
-        if (stored.includes(content)) written += 1;
+        if ((await storedOnceUp()).includes(content)) written += 1;
       }
       await pause(AGENT_PAUSE_MS);
     }
@@ -152,6 +151,20 @@ function agentWriter(each: number, typed: () => number) {
       socket?.disconnect();
     },
   };
+}
+
+/**
+ * The server's conversation, asked until it answers: a drop may have come with the cut, and
+ * reading nothing then would have the agent write that message a second time.
+ */
+async function storedOnceUp(): Promise<string[]> {
+  for (;;) {
+    try {
+      return await storedContents();
+    } catch {
+      await pause(200);
+    }
+  }
 }
 
 /** The conversation on the server, oldest first, as the agent's side reads it. */

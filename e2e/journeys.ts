@@ -181,7 +181,11 @@ export async function connectChat(auth: Record<string, string>): Promise<Socket>
   const socket = io(process.env.ZENVAR_E2E_CHAT_URL!, { auth, transports: ['websocket'], forceNew: true });
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', resolve);
-    socket.once('connect_error', reject);
+    socket.once('connect_error', (error) => {
+      // Else it goes on trying by itself, and connects long after the caller gave up on it.
+      socket.disconnect();
+      reject(error);
+    });
   });
   return socket;
 }

@@ -162,9 +162,9 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
 
   /**
    * A download merged by the opening's rules: every server message new to the store is stored
-   * (a stored row is never updated from it, not even its status), unseen incoming messages are
-   * marked seen, and the rows from the oldest shown on are placed in the list in their order,
-   * so that nothing the player is looking at moves or goes.
+   * (a stored row is never updated from it, not even its status), the rows from the oldest shown
+   * on are placed in the list in their order, so that nothing the player is looking at moves or
+   * goes, and then the unseen incoming ones among them are marked seen.
    */
   async function merge(answer: unknown) {
     const player = state.player;
@@ -187,7 +187,7 @@ export function createChatSync(deps: ChatSyncDeps, supportUser: unknown) {
     readOlder(read);
     const merged = shown(read);
     update((s) => ({ messages: placed(s.messages, merged, true), page: { ...s.page, hasMore: true } }));
-    // Paced, and after the merge: a long absence may bring hundreds, and the next download must not wait behind them.
+    // Paced, and after the list: a long absence may bring hundreds, and the next download must not wait behind them.
     const unseen = unseenIncoming(read, rows, player);
     unseen.forEach(seenMarks.mark);
     if (stored && unseen.length > 0) await db.markMessagesSeenLocally(unseen);

@@ -1,25 +1,20 @@
 import Database from 'better-sqlite3';
-import type { Socket } from 'socket.io-client';
 
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
-import { connectChat, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
+import { chatSockets, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { createChatSchema, messagesOf, type ServerChatMessage } from './messages';
 
 let t: TestSandbox;
-const sockets: Socket[] = [];
+const sockets = chatSockets(() => t.sandbox.chatUrl!);
 
-async function connect(auth: Record<string, string>) {
-  const socket = await connectChat(t.sandbox.chatUrl!, auth);
-  sockets.push(socket);
-  return socket;
-}
+const { connect } = sockets;
 
 beforeEach(async () => {
   t = await startTestSandbox({ agentKey: TEST_AGENT_KEY, agentAnswerDelayMs: 60_000 });
 });
 afterEach(async () => {
-  sockets.splice(0).forEach((s) => s.disconnect());
+  sockets.closeAll();
   await t.close();
 });
 

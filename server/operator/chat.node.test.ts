@@ -6,13 +6,13 @@ import { TICKET_REFUSED } from '../realtime/caller';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { auditLines } from '../staff/audit';
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../staff/sessions';
-import { connectChat, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
+import { chatSockets, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { signInOperator, TEST_OPERATOR_PASSWORD, type OperatorClient } from '../testing/operator';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 
 let t: TestSandbox;
 let operator: OperatorClient;
-const sockets: Socket[] = [];
+const sockets = chatSockets(() => t.sandbox.chatUrl!);
 
 beforeEach(async () => {
   t = await startTestSandbox({ agentKey: TEST_AGENT_KEY, agentAnswerDelayMs: 0, operatorPassword: TEST_OPERATOR_PASSWORD });
@@ -20,15 +20,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  sockets.splice(0).forEach((s) => s.disconnect());
+  sockets.closeAll();
   await t.close();
 });
 
-async function connect(auth: Record<string, string>) {
-  const socket = await connectChat(t.sandbox.chatUrl!, auth);
-  sockets.push(socket);
-  return socket;
-}
+const { connect } = sockets;
 
 /** The demo player's app, in its room. */
 async function app() {

@@ -3,23 +3,19 @@ import type { Socket } from 'socket.io-client';
 import type { ServerChatMessage } from '../chat/messages';
 import { DEFAULT_LIMITS, type SandboxLimits } from '../limits';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
-import { connectChat, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
+import { chatSockets, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { CUT_FOR_FLOODING, TOO_FAST, TOO_MUCH } from './fairUse';
 import { ERROR_EVENT, STORAGE_USED } from './handlers';
 
 let t: TestSandbox;
-const sockets: Socket[] = [];
+const sockets = chatSockets(() => t.sandbox.chatUrl!);
 
 async function start(limits: Partial<SandboxLimits> = {}) {
   t = await startTestSandbox({ agentKey: TEST_AGENT_KEY, agentAnswerDelayMs: 60_000, limits });
 }
 
-async function connect(auth: Record<string, string>) {
-  const socket = await connectChat(t.sandbox.chatUrl!, auth);
-  sockets.push(socket);
-  return socket;
-}
+const { connect } = sockets;
 
 const player = (mobile: string = DEMO_PLAYER.mobile) => connect({ token: tokenOf(t, mobile) });
 const agent = async () => joinAgentRoom(await connect({ agentKey: TEST_AGENT_KEY }));
@@ -45,7 +41,7 @@ function send(socket: Socket, tempId: string, extra: object = {}): Promise<Answe
 const outcome = (answer: Answer) => ('sent' in answer ? 'sent' : answer.refused);
 
 afterEach(async () => {
-  sockets.splice(0).forEach((s) => s.disconnect());
+  sockets.closeAll();
   await t.close();
 });
 

@@ -3,18 +3,14 @@ import { io, type Socket } from 'socket.io-client';
 import type { ServerChatMessage } from '../chat/messages';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { STORAGE_REFUSAL } from '../storage/faults';
-import { connectChat, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
+import { chatSockets, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { startTestSandbox, waitFor, type TestSandbox } from '../testing/sandbox';
 import { ERROR_EVENT, FAILED, MALFORMED, TOO_LARGE, UNKNOWN_KIND } from './handlers';
 
 let t: TestSandbox;
-const sockets: Socket[] = [];
+const sockets = chatSockets(() => t.sandbox.chatUrl!);
 
-async function connect(auth: Record<string, string>) {
-  const socket = await connectChat(t.sandbox.chatUrl!, auth);
-  sockets.push(socket);
-  return socket;
-}
+const { connect } = sockets;
 
 const player = () => connect({ token: tokenOf(t, DEMO_PLAYER.mobile) });
 
@@ -22,7 +18,7 @@ beforeEach(async () => {
   t = await startTestSandbox({ agentKey: TEST_AGENT_KEY, agentAnswerDelayMs: 0 });
 });
 afterEach(async () => {
-  sockets.splice(0).forEach((s) => s.disconnect());
+  sockets.closeAll();
   await t.close();
 });
 
@@ -106,7 +102,7 @@ describe('payloads of the wrong shape', () => {
 
   it.each([['websocket'], ['polling']] as const)('a file of 9 MB over %s is refused by an event, the connection kept', async (transport) => {
     const me = io(t.sandbox.chatUrl!, { auth: { token: tokenOf(t, DEMO_PLAYER.mobile) }, transports: [transport], reconnection: false, forceNew: true });
-    sockets.push(me);
+    sockets.keep(me);
     await next(me, 'connect');
     const refused = next<{ errorMsg: string; tempId?: string }>(me, ERROR_EVENT);
     me.emit('sendMessage', playerText('A'.repeat(9 * 1024 * 1024), { type: 'image', mimeType: 'image/jpeg', tempId: 'big' }));

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import { io } from 'socket.io-client';
 
 import { CHAT_CONTROL_PATH } from '../api/chatControl';
 import { setAutoAnswer } from '../chat/agent';
@@ -7,20 +7,16 @@ import type { ServerChatMessage } from '../chat/messages';
 import { CHAT_TICKET_LIFETIME_MS, createTicketSchema, issueChatTicket } from '../chat/tickets';
 import { DEMO_PLAYER, SUPPORT_AGENT } from '../seed';
 import { endOperatorSession, openOperatorSession, SESSION_IDLE_MS } from '../staff/sessions';
-import { connectChat, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
+import { chatSockets, connectChat, joinAgentRoom, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { FIRST_ANSWER } from './agent';
 import { TICKET_REFUSED } from './caller';
 import { ERROR_EVENT, MAX_CONTENT_CHARS } from './handlers';
 
 let t: TestSandbox;
-const sockets: Socket[] = [];
+const sockets = chatSockets(() => t.sandbox.chatUrl!);
 
-async function connect(auth: Record<string, string> = {}) {
-  const socket = await connectChat(t.sandbox.chatUrl!, auth);
-  sockets.push(socket);
-  return socket;
-}
+const { connect } = sockets;
 
 /** A signed-in player's socket, in their own room. */
 async function player(mobile: string = DEMO_PLAYER.mobile) {
@@ -40,7 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  sockets.splice(0).forEach((s) => s.disconnect());
+  sockets.closeAll();
   await t.close();
 });
 
@@ -167,7 +163,7 @@ describe('chat server', () => {
   // bit rate it passes Socket.IO's default limit of 1 MB, which would drop it without a word.
   it.each([['websocket'], ['polling']] as const)('takes a minute of voice at 128 kbit/s over %s, stored whole', async (transport) => {
     const me = io(t.sandbox.chatUrl!, { auth: { token: tokenOf(t, DEMO_PLAYER.mobile) }, transports: [transport], reconnection: false, forceNew: true });
-    sockets.push(me);
+    sockets.keep(me);
     me.emit('joinUser', DEMO_PLAYER.mobile);
     await me.emitWithAck('getAllChats', DEMO_PLAYER.mobile);
     const minute = Buffer.alloc(60 * 16_000, 7).toString('base64');
@@ -314,7 +310,7 @@ describe('the chat server dropped and restored by the test control', () => {
     const url = t.sandbox.chatUrl!;
     // A client as the app keeps it: reconnecting by itself, quickly here.
     const app = io(url, { auth: { token: tokenOf(t, DEMO_PLAYER.mobile) }, transports: ['websocket'], forceNew: true, reconnectionDelay: 50, reconnectionDelayMax: 100 });
-    sockets.push(app);
+    sockets.keep(app);
     await next(app, 'connect');
     const lost = next(app, 'disconnect');
 

@@ -2,25 +2,21 @@ import type { Socket } from 'socket.io-client';
 
 import type { ServerChatMessage } from '../chat/messages';
 import { DEFAULT_LIMITS } from '../limits';
-import { connectChat, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
+import { chatSockets, next, playerText, TEST_AGENT_KEY, tokenOf } from '../testing/chat';
 import { demo, startTestSandbox, TEST_OTP, type TestSandbox } from '../testing/sandbox';
 import { ERROR_EVENT, LOG_IN_AGAIN } from './handlers';
 
 let t: TestSandbox;
-const sockets: Socket[] = [];
+const sockets = chatSockets(() => t.sandbox.chatUrl!);
 
 async function start(options: Parameters<typeof startTestSandbox>[0] = {}) {
   t = await startTestSandbox({ agentKey: TEST_AGENT_KEY, agentAnswerDelayMs: 60_000, ...options });
 }
 
-async function socketOf(token: string) {
-  const socket = await connectChat(t.sandbox.chatUrl!, { token });
-  sockets.push(socket);
-  return socket;
-}
+const socketOf = (token: string) => sockets.connect({ token });
 
 afterEach(async () => {
-  sockets.splice(0).forEach((s) => s.disconnect());
+  sockets.closeAll();
   await t.close();
 });
 

@@ -20,6 +20,26 @@ export async function connectChat(url: string, auth: Record<string, string> = {}
   return socket;
 }
 
+/**
+ * The chat sockets a test opens on the sandbox at `url()`, disconnected together by `closeAll`
+ * at its end, so that none outlives its test.
+ */
+export function chatSockets(url: () => string) {
+  const open: Socket[] = [];
+  /** A socket the test opened itself, closed with the rest. */
+  const keep = (socket: Socket): Socket => {
+    open.push(socket);
+    return socket;
+  };
+  return {
+    connect: async (auth: Record<string, string> = {}): Promise<Socket> => keep(await connectChat(url(), auth)),
+    keep,
+    closeAll() {
+      open.splice(0).forEach((socket) => socket.disconnect());
+    },
+  };
+}
+
 /** Puts a support-side socket in the agent's room, as a console does, once its opening download has come. */
 export async function joinAgentRoom(socket: Socket): Promise<Socket> {
   socket.emit('joinUser', SUPPORT_AGENT.mobile);

@@ -78,11 +78,11 @@ async function soak(sandbox: SandboxOnFile, dbFile: string, options: MoneyOption
     row[outcome] += 1;
   };
 
-  /** One HTTP call as an operation: its outcome, and the reply when there was one. */
-  async function send(op: string, request: Parameters<typeof call>[1]): Promise<[Outcome, Reply | undefined]> {
+  /** One HTTP call as an operation, timed and counted: its outcome, and the reply when there was one. */
+  async function operation(op: string, calling: () => Promise<Reply>): Promise<[Outcome, Reply | undefined]> {
     await sandbox.ready();
     try {
-      const reply = await call(sandbox.url, { ...request, agent, timeoutMs: 30_000 });
+      const reply = await calling();
       latencies.push(reply.ms);
       const outcome = reply.status === 200 && reply.json?.error === false ? 'ok' : 'refused';
       count(op, outcome);
@@ -93,6 +93,9 @@ async function soak(sandbox: SandboxOnFile, dbFile: string, options: MoneyOption
       return [outcome, undefined];
     }
   }
+
+  const send = (op: string, request: Parameters<typeof call>[1]) =>
+    operation(op, () => call(sandbox.url, { ...request, agent, timeoutMs: 30_000 }));
 
   const players: Player[] = Array.from({ length: options.players }, (_, i) => ({
     mobile: `6${String(100_000_000 + i * 7919).padStart(9, '0')}`,
@@ -175,21 +178,12 @@ async function soak(sandbox: SandboxOnFile, dbFile: string, options: MoneyOption
   }
 
   let operator: Console = await signInConsole(sandbox.url);
-  async function consoleCall(op: string, path: string, body?: unknown): Promise<[Outcome, Reply | undefined]> {
-    await sandbox.ready();
-    try {
+  const consoleCall = (op: string, path: string, body?: unknown) =>
+    operation(op, async () => {
       const reply = body === undefined ? await operator.get(path, undefined, consoleAgent) : await operator.post(path, body, consoleAgent);
       if (reply.status === 401) operator = await signInConsole(sandbox.url);
-      latencies.push(reply.ms);
-      const outcome = reply.status === 200 && reply.json?.error === false ? 'ok' : 'refused';
-      count(op, outcome);
-      return [outcome, reply];
-    } catch (error) {
-      const outcome = error instanceof NoAnswer && !error.reached ? 'down' : 'lost';
-      count(op, outcome);
-      return [outcome, undefined];
-    }
-  }
+      return reply;
+    });
 
   async function decide(id: number, decision: Decision, amount: number) {
     const path = {
